@@ -1,0 +1,13 @@
+module.exports = {
+  preset: '@react-native/jest-preset',
+  setupFiles: ['./testing/setupNodeGlobals.js'],
+  setupFilesAfterEnv: ['./jest.setup.ts'],
+  testMatch: [
+    '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
+    '<rootDir>/standins/**/__tests__/**/*.test.ts?(x)',
+  ],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native(-.*)?|@react-native(-community)?(/.*)?|@react-navigation|nitro-core)/)',
+  ],
+  clearMocks: true,
+};

@@ -1,0 +1,26 @@
+import { NativeModules } from 'react-native';
+import { installStandIns, resetStandIns } from './standins';
+import { installAppStateDriver, resetAppState } from './testing/appState';
+
+// The store under react-native-mmkv is mocked in memory under Jest, but the library still
+// loads its native bridge package, which has nothing to bind to here.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: () => {
+      throw new Error('native objects are not available under Jest');
+    },
+  },
+}));
+
+installStandIns(NativeModules as Record<string, unknown>);
+installAppStateDriver();
+
+afterEach(async () => {
+  resetStandIns();
+  resetAppState();
+  // Every test starts from an empty store.
+  const { storageManager } = jest.requireActual<
+    typeof import('./src/platform/storage')
+  >('./src/platform/storage');
+  await storageManager.clear().catch(() => undefined);
+});

@@ -1,0 +1,51 @@
+/**
+ * In-process stand-ins for every native module the app reaches. Nothing under
+ * `src/` imports this folder: the Jest set-up and the browser preview install it.
+ */
+import type { StandIn, StandInControl } from './types';
+import { createKeychainStandIn } from './RNKeychainManager';
+import { createRandomValuesStandIn } from './RNGetRandomValues';
+
+function createAll() {
+  return {
+    RNKeychainManager: createKeychainStandIn(),
+    RNGetRandomValues: createRandomValuesStandIn(),
+  };
+}
+
+/** One set per process; tests reach each module's `control` through it. */
+export const standIns = createAll();
+
+let installedInto: Record<string, unknown> | null = null;
+
+function all(): StandIn<object, StandInControl>[] {
+  return Object.values(standIns) as StandIn<object, StandInControl>[];
+}
+
+/** Puts every stand-in module into the given `NativeModules` record. */
+export function installStandIns(nativeModules: Record<string, unknown>): void {
+  installedInto = nativeModules;
+  for (const standIn of all()) {
+    nativeModules[standIn.name] = standIn.module;
+  }
+}
+
+/** Takes one module out, to exercise the app's answers for a missing native module. */
+export function removeStandIn(name: keyof typeof standIns): void {
+  if (installedInto) {
+    delete installedInto[standIns[name].name];
+  }
+}
+
+/** Resets every control surface and puts back any module a test removed. */
+export function resetStandIns(): void {
+  for (const standIn of all()) {
+    standIn.control.reset();
+  }
+  if (installedInto) {
+    installStandIns(installedInto);
+  }
+}
+
+export type { StandIn, StandInControl, NativeFailure } from './types';
+export { nativeError, delay } from './types';
