@@ -1,0 +1,148 @@
+import {
+  BatchTransport,
+  createLogger,
+  dedupe,
+  EARLY_RECORD_LIMIT,
+  LogLevel,
+} from '..';
+import type { LogRecord, LogTransport } from '..';
+
+function memory(minLevel?: LogLevel): LogTransport & { records: LogRecord[] } {
+  const records: LogRecord[] = [];
+  return { minLevel, records, log: record => records.push(record) };
+}
+
+describe('logger', () => {
+  it('tags child records with the module and filters each transport by its level', () => {
+    const { logger, hub } = createLogger();
+    const all = memory();
+    const infoAndUp = memory(LogLevel.INFO);
+    hub.setTransports([all, infoAndUp]);
+    const api = logger.child({ module: 'ApiClient' });
+    api.debug('noise');
+    api.warn('jsonrpc_network_error', { attempt: 1 });
+    expect(all.records.map(r => r.message)).toEqual([
+      'noise',
+      'jsonrpc_network_error',
+    ]);
+    expect(infoAndUp.records).toEqual([
+      expect.objectContaining({
+        level: LogLevel.WARN,
+        module: 'ApiClient',
+        context: { attempt: 1 },
+      }),
+    ]);
+  });
+
+  it('keeps records logged before the transports exist, up to a bound, and delivers them once', () => {
+    const { logger, hub } = createLogger();
+    for (let i = 0; i < EARLY_RECORD_LIMIT + 5; i++) {
+      logger.info(`early-${i}`);
+    }
+    const transport = memory();
+    hub.setTransports([transport]);
+    expect(transport.records).toHaveLength(EARLY_RECORD_LIMIT);
+    expect(transport.records[0].message).toBe('early-5');
+    logger.info('late');
+    expect(transport.records).toHaveLength(EARLY_RECORD_LIMIT + 1);
+  });
+
+  it('never fails towards the caller when a transport throws', () => {
+    const { logger, hub } = createLogger();
+    const after = memory();
+    hub.setTransports([
+      {
+        log: () => {
+          throw new Error('broken');
+        },
+      },
+      after,
+    ]);
+    expect(() => logger.error('boom')).not.toThrow();
+    expect(after.records).toHaveLength(1);
+  });
+
+  it('hands actions only to transports that take them', () => {
+    const { logger, hub } = createLogger();
+    const actions: string[] = [];
+    hub.setTransports([
+      memory(),
+      { log: () => undefined, action: a => actions.push(a.type) },
+    ]);
+    logger.action('PURCHASE', { orderNo: 'A1' });
+    expect(actions).toEqual(['PURCHASE']);
+  });
+});
+
+describe('dedupe', () => {
+  it('drops an equal record within the window and lets it pass after', () => {
+    let now = 0;
+    const { logger, hub } = createLogger();
+    const transport = memory();
+    hub.setTransports([transport]);
+    const dns = logger
+      .child({ module: 'DNS' })
+      .use(dedupe({ windowMs: 60000, now: () => now }));
+    dns.warn('dns_failed', { host: 'a' });
+    now = 59999;
+    dns.warn('dns_failed', { host: 'a' });
+    dns.warn('dns_failed', { host: 'b' });
+    now = 60000;
+    dns.warn('dns_failed', { host: 'a' });
+    expect(transport.records.map(r => r.context?.host)).toEqual([
+      'a',
+      'b',
+      'a',
+    ]);
+  });
+});
+
+describe('BatchTransport', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const record = (message: string): LogRecord => ({
+    level: LogLevel.INFO,
+    message,
+    timestamp: 0,
+  });
+
+  it('sends a full batch at once and the rest after the flush interval', async () => {
+    const submit = jest.fn((_: LogRecord[]) => Promise.resolve());
+    const transport = new BatchTransport({
+      submit,
+      batchSize: 2,
+      flushIntervalMs: 1000,
+    });
+    transport.log(record('a'));
+    transport.log(record('b'));
+    transport.log(record('c'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(
+      submit.mock.calls.map(([batch]) => batch.map(r => r.message)),
+    ).toEqual([['a', 'b']]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(
+      submit.mock.calls.map(([batch]) => batch.map(r => r.message)),
+    ).toEqual([['a', 'b'], ['c']]);
+  });
+
+  it('keeps a failed batch for the next flush, bounded by the queue limit', async () => {
+    const submit = jest
+      .fn((_: LogRecord[]) => Promise.resolve())
+      .mockRejectedValueOnce(new Error('offline'));
+    const transport = new BatchTransport({
+      submit,
+      batchSize: 10,
+      flushIntervalMs: 1000,
+      maxQueue: 2,
+    });
+    transport.log(record('a'));
+    await jest.advanceTimersByTimeAsync(1000);
+    transport.log(record('b'));
+    transport.log(record('c'));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(submit).toHaveBeenCalledTimes(2);
+    expect(submit.mock.calls[1][0].map(r => r.message)).toEqual(['b', 'c']);
+  });
+});

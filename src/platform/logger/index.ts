@@ -1,0 +1,20 @@
+/** The one application logger of the run, its middlewares and its transports. */
+export {
+  logger,
+  initLogger,
+  createLogger,
+  LogHub,
+  EARLY_RECORD_LIMIT,
+} from './logger';
+export { dedupe } from './dedupe';
+export { ConsoleTransport, BatchTransport } from './transports';
+export type { BatchTransportOptions } from './transports';
+export { LogLevel, LEVEL_NAMES } from './types';
+export type {
+  ActionRecord,
+  LogContext,
+  Logger,
+  LogMiddleware,
+  LogRecord,
+  LogTransport,
+} from './types';

@@ -1,0 +1,139 @@
+import type {
+  ActionRecord,
+  LogContext,
+  Logger,
+  LogLevel as LogLevelType,
+  LogMiddleware,
+  LogRecord,
+  LogTransport,
+} from './types';
+import { LogLevel } from './types';
+
+/** How many records logged before `initLogger` are kept for the transports. */
+export const EARLY_RECORD_LIMIT = 200;
+
+type Pending =
+  { kind: 'log'; record: LogRecord } | { kind: 'action'; record: ActionRecord };
+
+/** Where every logger of the run delivers: the transports, once they are installed. */
+export class LogHub {
+  private transports: LogTransport[] | null = null;
+  private pending: Pending[] = [];
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  time(): number {
+    return this.now();
+  }
+
+  setTransports(transports: LogTransport[]): void {
+    this.transports = [...transports];
+    const early = this.pending;
+    this.pending = [];
+    for (const item of early) {
+      this.deliver(item);
+    }
+  }
+
+  dispatch(item: Pending): void {
+    if (this.transports === null) {
+      this.pending.push(item);
+      if (this.pending.length > EARLY_RECORD_LIMIT) {
+        this.pending.shift();
+      }
+      return;
+    }
+    this.deliver(item);
+  }
+
+  private deliver(item: Pending): void {
+    for (const transport of this.transports ?? []) {
+      try {
+        if (item.kind === 'log') {
+          if (
+            transport.minLevel === undefined ||
+            item.record.level >= transport.minLevel
+          ) {
+            transport.log(item.record);
+          }
+        } else {
+          transport.action?.(item.record);
+        }
+      } catch {
+        // A broken transport must never break the caller or the other transports.
+      }
+    }
+  }
+}
+
+interface LoggerState {
+  hub: LogHub;
+  module?: string;
+  middlewares: LogMiddleware[];
+}
+
+function makeLogger(state: LoggerState): Logger {
+  const emit = (level: LogLevelType, message: string, context?: LogContext) => {
+    try {
+      let record: LogRecord | null = {
+        level,
+        message,
+        timestamp: state.hub.time(),
+      };
+      if (context !== undefined) {
+        record.context = context;
+      }
+      if (state.module !== undefined) {
+        record.module = state.module;
+      }
+      for (const middleware of state.middlewares) {
+        record = middleware(record);
+        if (record === null) {
+          return;
+        }
+      }
+      state.hub.dispatch({ kind: 'log', record });
+    } catch {
+      // Logging never fails towards its caller.
+    }
+  };
+  return {
+    debug: (message, context) => emit(LogLevel.DEBUG, message, context),
+    info: (message, context) => emit(LogLevel.INFO, message, context),
+    warn: (message, context) => emit(LogLevel.WARN, message, context),
+    error: (message, context) => emit(LogLevel.ERROR, message, context),
+    child: ({ module }) => makeLogger({ ...state, module }),
+    use: middleware =>
+      makeLogger({ ...state, middlewares: [...state.middlewares, middleware] }),
+    action: (type, params = {}) => {
+      try {
+        state.hub.dispatch({
+          kind: 'action',
+          record: { type, params, timestamp: state.hub.time() },
+        });
+      } catch {
+        // Same promise as the log calls.
+      }
+    },
+  };
+}
+
+export function createLogger(hub: LogHub = new LogHub()): {
+  logger: Logger;
+  hub: LogHub;
+} {
+  return { logger: makeLogger({ hub, middlewares: [] }), hub };
+}
+
+const shared = createLogger();
+
+/** The one application logger. */
+export const logger: Logger = shared.logger;
+
+/**
+ * Installs the transports, in order. Records logged earlier (the latest
+ * `EARLY_RECORD_LIMIT` of them) are delivered now. A later call replaces the transports.
+ */
+export function initLogger(options: { transports: LogTransport[] }): void {
+  shared.hub.setTransports(options.transports);
+}
