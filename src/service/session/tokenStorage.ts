@@ -1,0 +1,40 @@
+/**
+ * The app's token storage: the core bound to "@user_token", "@user_info" and
+ * "@last_username".
+ */
+import { STORAGE_KEYS } from '../../platform/constants';
+import * as core from './tokenStorageCore';
+import type { StoredUserRecord } from './tokenStorageCore';
+
+const APP_KEYS: core.TokenStorageOptions = {
+  tokenStorageKey: STORAGE_KEYS.USER_TOKEN,
+  userInfoStorageKey: STORAGE_KEYS.USER_INFO,
+  lastUsernameStorageKey: STORAGE_KEYS.LAST_USERNAME,
+};
+
+export function getAuthToken(): Promise<string | null> {
+  return core.getAuthToken(APP_KEYS);
+}
+
+export function setAuthToken(token: unknown): Promise<void> {
+  return core.setAuthToken(token, APP_KEYS);
+}
+
+export function getUserInfo<
+  T extends object = StoredUserRecord,
+>(): Promise<T | null> {
+  return core.getStoredUserInfo<T>(APP_KEYS);
+}
+
+export function setUserInfo(record: object | null | undefined): Promise<void> {
+  return core.setStoredUserInfo(record, APP_KEYS);
+}
+
+/** Rejects with an `AuthStorageClearError` when the session could not be cleared in full. */
+export function clearAuthStorage(): Promise<void> {
+  return core.clearAuthStorage(APP_KEYS);
+}
+
+export function getLastUsername(): Promise<string | null> {
+  return core.getLastUsername(APP_KEYS);
+}
