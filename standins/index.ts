@@ -5,11 +5,13 @@
 import type { StandIn, StandInControl } from './types';
 import { createKeychainStandIn } from './RNKeychainManager';
 import { createRandomValuesStandIn } from './RNGetRandomValues';
+import { createNativeDomainDiscoveryStandIn } from './NativeDomainDiscovery';
 
 function createAll() {
   return {
     RNKeychainManager: createKeychainStandIn(),
     RNGetRandomValues: createRandomValuesStandIn(),
+    NativeDomainDiscovery: createNativeDomainDiscoveryStandIn(),
   };
 }
 
