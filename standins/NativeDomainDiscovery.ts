@@ -31,7 +31,9 @@ export function createNativeDomainDiscoveryStandIn(): StandIn<
       calls.push(timeoutMs);
       const answer = reply;
       const failed = failure;
-      await delay(delayMs);
+      if (delayMs > 0) {
+        await delay(delayMs);
+      }
       if (failed !== null) {
         throw nativeError(failed);
       }
