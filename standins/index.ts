@@ -4,11 +4,13 @@
  */
 import type { StandIn, StandInControl } from './types';
 import { createKeychainStandIn } from './RNKeychainManager';
+import { createFileManagerStandIn } from './NativeFileManager';
 import { createRandomValuesStandIn } from './RNGetRandomValues';
 import { createNativeDomainDiscoveryStandIn } from './NativeDomainDiscovery';
 
 function createAll() {
   return {
+    NativeFileManager: createFileManagerStandIn(),
     RNKeychainManager: createKeychainStandIn(),
     RNGetRandomValues: createRandomValuesStandIn(),
     NativeDomainDiscovery: createNativeDomainDiscoveryStandIn(),
