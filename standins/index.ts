@@ -4,14 +4,36 @@
  */
 import type { StandIn, StandInControl } from './types';
 import { createKeychainStandIn } from './RNKeychainManager';
+import { createShadowsocksRStandIn } from './ShadowsocksR';
 import { createFileManagerStandIn } from './NativeFileManager';
+import { createNativeApiClientStandIn } from './NativeApiClient';
 import { createRandomValuesStandIn } from './RNGetRandomValues';
 import { createNativeDomainDiscoveryStandIn } from './NativeDomainDiscovery';
+import { createOaidStandIn } from './Oaid';
+import { createNativeDeviceIdStandIn } from './NativeDeviceId';
+import { createNativeDeviceModelStandIn } from './NativeDeviceModel';
+import { createNativeAppInfoStandIn } from './NativeAppInfo';
+import { createNativeSystemInfoStandIn } from './NativeSystemInfo';
+import { createNativeChannelStandIn } from './NativeChannel';
+import { createNativeClipboardStandIn } from './NativeClipboard';
+import { createNativeBuglyStandIn } from './NativeBugly';
+import { createNativeBaiduOcpcStandIn } from './NativeBaiduOcpc';
 
 function createAll() {
   return {
     NativeFileManager: createFileManagerStandIn(),
+    NativeApiClient: createNativeApiClientStandIn(),
+    Oaid: createOaidStandIn(),
+    NativeDeviceId: createNativeDeviceIdStandIn(),
+    NativeDeviceModel: createNativeDeviceModelStandIn(),
+    NativeAppInfo: createNativeAppInfoStandIn(),
+    NativeSystemInfo: createNativeSystemInfoStandIn(),
+    NativeChannel: createNativeChannelStandIn(),
+    NativeClipboard: createNativeClipboardStandIn(),
+    NativeBugly: createNativeBuglyStandIn(),
+    NativeBaiduOcpc: createNativeBaiduOcpcStandIn(),
     RNKeychainManager: createKeychainStandIn(),
+    ShadowsocksR: createShadowsocksRStandIn(),
     RNGetRandomValues: createRandomValuesStandIn(),
     NativeDomainDiscovery: createNativeDomainDiscoveryStandIn(),
   };

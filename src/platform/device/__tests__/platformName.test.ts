@@ -1,0 +1,22 @@
+import { resolvePlatformValue } from '..';
+
+describe('resolvePlatformValue', () => {
+  it.each([
+    [' Android ', undefined, 'android'],
+    ['IOS', undefined, 'ios'],
+    ['windows', undefined, 'windows'],
+    ['macos', undefined, 'macos'],
+    ['', undefined, 'unknown'],
+    [undefined, undefined, 'unknown'],
+    ['tvos', undefined, 'unknown'],
+    // A web build is named after the system under the browser.
+    ['web', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'android'],
+    ['web', 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 'ios'],
+    ['web', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)', 'windows'],
+    ['web', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)', 'macos'],
+    ['web', 'Mozilla/5.0 (X11; Linux x86_64)', 'linux'],
+    ['web', undefined, 'web'],
+  ])('%j with agent %j -> %j', (os, agent, expected) =>
+    expect(resolvePlatformValue(os, agent)).toBe(expected),
+  );
+});

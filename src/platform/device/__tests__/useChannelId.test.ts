@@ -1,0 +1,45 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { createUseChannelId } from '..';
+
+describe('useChannelId', () => {
+  it('shows the fallback at once, then a trimmed native answer', async () => {
+    const getter = jest.fn(async () => ' BD ');
+    const useChannel = createUseChannelId(getter);
+    const { result } = renderHook(() => useChannel());
+    expect(result.current).toBe('GW');
+    await act(async () => undefined);
+    expect(result.current).toBe('BD');
+  });
+
+  it('keeps the fallback on a blank answer or a failure', async () => {
+    const blank = createUseChannelId(async () => '  ');
+    const failing = createUseChannelId(async () => {
+      throw new Error('boom');
+    });
+    const first = renderHook(() => blank({ fallback: 'XY' }));
+    const second = renderHook(() => failing());
+    await act(async () => undefined);
+    expect(first.result.current).toBe('XY');
+    expect(second.result.current).toBe('GW');
+  });
+
+  it('drops an answer that arrives after the fallback changed', async () => {
+    const answers: ((value: string) => void)[] = [];
+    const getter = jest.fn(
+      () => new Promise<string>(resolve => answers.push(resolve)),
+    );
+    const useChannel = createUseChannelId(getter);
+    const { result, rerender } = renderHook(
+      ({ fallback }: { fallback: string }) => useChannel({ fallback }),
+      {
+        initialProps: { fallback: 'A' },
+      },
+    );
+    rerender({ fallback: 'B' });
+    await act(async () => answers[0]('OLD'));
+    expect(result.current).toBe('B');
+    await act(async () => answers[1]('NEW'));
+    expect(result.current).toBe('NEW');
+    expect(getter).toHaveBeenCalledTimes(2);
+  });
+});
