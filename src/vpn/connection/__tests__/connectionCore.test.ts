@@ -1,0 +1,684 @@
+import { getStorageItem, setStorageItem } from '../../../platform/storage';
+import {
+  createConnectionCore,
+  createStorageBackedModeController,
+  createVpnError,
+} from '..';
+import type {
+  ModeController,
+  VpnConnectionAdapter,
+  VpnConnectionOptions,
+} from '..';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(failure: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Listener = (status: unknown) => void;
+
+type AdapterOperation =
+  | 'precheck'
+  | 'prepare'
+  | 'connect'
+  | 'disconnect'
+  | 'getStatus'
+  | 'onStatusChange';
+type MockAdapter = Record<AdapterOperation, jest.Mock>;
+
+/** An adapter whose operations are jest mocks, with a way to push status events. */
+function createFakeAdapter(
+  overrides: Partial<VpnConnectionAdapter<string>> = {},
+) {
+  let listener: Listener | null = null;
+  const adapter = {
+    prepare: jest.fn(async () => true),
+    connect: jest.fn(async (): Promise<unknown> => ({ state: 'connected' })),
+    disconnect: jest.fn(async (): Promise<unknown> => ({
+      state: 'disconnected',
+    })),
+    getStatus: jest.fn(async (): Promise<unknown> => ({
+      state: 'disconnected',
+    })),
+    onStatusChange: jest.fn((next: Listener) => {
+      listener = next;
+      return () => {
+        listener = null;
+      };
+    }),
+    ...overrides,
+  } as unknown as MockAdapter;
+  return { adapter, emit: (status: unknown) => listener?.(status) };
+}
+
+function setup(
+  adapter: VpnConnectionAdapter<string>,
+  options: VpnConnectionOptions = {},
+  modeStorage?: ModeController,
+) {
+  const handlers = {
+    onStatusError: jest.fn(),
+    onPrepareError: jest.fn(),
+    onConnectError: jest.fn(),
+  };
+  const core = createConnectionCore<string>({
+    props: { adapter, options, handlers, modeStorage },
+  });
+  const unmount = core.mount();
+  return {
+    core,
+    handlers,
+    unmount,
+    actions: core.actions,
+    snapshot: () => core.getSnapshot(),
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('action queue', () => {
+  it('runs actions one at a time in call order; a disconnect waits for the running connect', async () => {
+    const first = deferred<unknown>();
+    const order: string[] = [];
+    const { adapter } = createFakeAdapter({
+      connect: jest.fn(async (line: string) => {
+        order.push(`connect:${line}:start`);
+        if (line === 'a') {
+          await first.promise;
+        }
+        order.push(`connect:${line}:end`);
+        return { state: 'connected' };
+      }),
+      disconnect: jest.fn(async () => {
+        order.push('disconnect');
+        return { state: 'disconnected' };
+      }),
+    });
+    const { actions } = setup(adapter);
+    const a = actions.connect('a');
+    const b = actions.connect('b');
+    const c = actions.disconnect();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['connect:a:start']);
+    first.resolve(undefined);
+    await expect(Promise.all([a, b, c])).resolves.toEqual([
+      { state: 'connected' },
+      { state: 'connected' },
+      { state: 'disconnected' },
+    ]);
+    expect(order).toEqual([
+      'connect:a:start',
+      'connect:a:end',
+      'connect:b:start',
+      'connect:b:end',
+      'disconnect',
+    ]);
+    expect(adapter.connect).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed action does not block the next one', async () => {
+    const { adapter } = createFakeAdapter();
+    const modeStorage = {
+      getMode: jest.fn(async () => 'smart' as const),
+      setMode: jest.fn(async () => {
+        throw new Error('磁盘已满');
+      }),
+    };
+    const { actions, snapshot } = setup(adapter, {}, modeStorage);
+    const failing = actions.setMode('global');
+    const next = actions.connect('a');
+    await expect(failing).rejects.toThrow('磁盘已满');
+    expect(snapshot()).toMatchObject({
+      mode: 'smart',
+      lastErrorMessage: '磁盘已满',
+    });
+    await expect(next).resolves.toEqual({ state: 'connected' });
+    expect(snapshot().lastError).toEqual(new Error('磁盘已满'));
+    expect(snapshot().pendingAction).toBeNull();
+  });
+
+  it('a native call that never settles fails after the bound and lets the queue go on', async () => {
+    const { adapter } = createFakeAdapter({
+      connect: jest.fn(() => new Promise<unknown>(() => undefined)),
+    });
+    const { actions, handlers } = setup(adapter);
+    const stuck = actions.connect('a');
+    const after = actions.syncStatus();
+    await jest.advanceTimersByTimeAsync(59999);
+    expect(adapter.getStatus).toHaveBeenCalledTimes(1); // only the mount read so far
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(stuck).resolves.toEqual({
+      state: 'disconnected',
+      error: '内部错误',
+    });
+    expect(handlers.onConnectError).toHaveBeenCalledWith(
+      '内部错误',
+      expect.objectContaining({
+        name: 'VpnError',
+        code: 'INTERNAL_ERROR',
+        details: { operation: 'connect', timeoutMs: 60000 },
+      }),
+    );
+    // The poll reads that fell due during the long "connecting" ran after it, then this one.
+    await expect(after).resolves.toEqual({ state: 'disconnected' });
+    expect(adapter.getStatus.mock.calls.length).toBeGreaterThan(2);
+    expect(adapter.connect).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the running body in pendingAction; silent reads do not show', async () => {
+    const gate = deferred<unknown>();
+    const { adapter } = createFakeAdapter({
+      getStatus: jest.fn(() => gate.promise),
+    });
+    const { actions, snapshot } = setup(adapter);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(snapshot().pendingAction).toBeNull(); // the mount read is silent
+    const read = actions.syncStatus();
+    gate.resolve({ state: 'connected' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(snapshot()).toMatchObject({
+      initialized: true,
+      connectionStatus: 'connected',
+      isConnected: true,
+    });
+    await read;
+    expect(snapshot().pendingAction).toBeNull();
+  });
+});
+
+describe('connect', () => {
+  it.each([
+    [
+      'refused on a phone',
+      { prepare: jest.fn(async () => false) },
+      {},
+      'onPrepareError',
+      'VPN 权限被拒绝，请在系统设置中允许',
+    ],
+    [
+      'refused on a desktop host with a hint',
+      { prepare: jest.fn(async () => 0) },
+      { isDesktopHost: true, serviceMissingHint: '请安装服务' },
+      'onPrepareError',
+      '请安装服务',
+    ],
+    [
+      'refused on a desktop host',
+      { prepare: jest.fn(async () => '') },
+      { isDesktopHost: true },
+      'onPrepareError',
+      '系统服务未安装，请点击连接并允许权限安装',
+    ],
+    [
+      'permission fails with a table code',
+      {
+        prepare: jest.fn(async () => {
+          throw { code: 'VPN_PERMISSION_DENIED', message: 'x' };
+        }),
+      },
+      {},
+      'onPrepareError',
+      'VPN 权限被拒绝',
+    ],
+    [
+      'permission fails with an unknown code',
+      {
+        prepare: jest.fn(async () => {
+          throw { code: 'WHAT', message: 'x' };
+        }),
+      },
+      {},
+      'onPrepareError',
+      '未知错误',
+    ],
+    [
+      'permission fails with a plain text',
+      {
+        prepare: jest.fn(async () => {
+          throw new Error('对话框打不开');
+        }),
+      },
+      {},
+      'onPrepareError',
+      '对话框打不开',
+    ],
+    [
+      'start answers false and the read is connecting',
+      {
+        connect: jest.fn(async () => false),
+        getStatus: jest.fn(async () => ({ state: 'connecting' })),
+      },
+      {},
+      'onConnectError',
+      '连接失败，请稍后重试',
+    ],
+    [
+      'start answers false with a custom text',
+      { connect: jest.fn(async () => false) },
+      { connectFailedMessage: '请稍后重试' },
+      'onConnectError',
+      '请稍后重试',
+    ],
+    [
+      'start fails with a native error',
+      {
+        connect: jest.fn(async () => {
+          throw createVpnError('PORT_IN_USE', 'busy');
+        }),
+      },
+      {},
+      'onConnectError',
+      '本地端口被占用',
+    ],
+    [
+      'start fails without a usable text',
+      {
+        connect: jest.fn(async () => {
+          throw {};
+        }),
+      },
+      {},
+      'onConnectError',
+      '请稍后重试',
+    ],
+    [
+      'the read after the start fails',
+      {
+        connect: jest.fn(async () => true),
+        getStatus: jest.fn(async () => {
+          throw new Error('读取失败');
+        }),
+      },
+      {},
+      'onConnectError',
+      '读取失败',
+    ],
+  ] as const)('%s', async (_name, overrides, options, handlerName, text) => {
+    const { adapter } = createFakeAdapter(
+      overrides as Partial<VpnConnectionAdapter<string>>,
+    );
+    const { actions, handlers, snapshot } = setup(adapter, options);
+    await jest.advanceTimersByTimeAsync(0);
+    const result = await actions.connect('line');
+    expect(result).toEqual({ state: 'disconnected', error: text });
+    expect(handlers[handlerName]).toHaveBeenCalledTimes(1);
+    expect(handlers[handlerName]).toHaveBeenCalledWith(text, expect.anything());
+    expect(snapshot()).toMatchObject({
+      status: result,
+      connectionStatus: 'disconnected',
+      lastErrorMessage: text,
+    });
+    expect(snapshot().lastError).toBe(handlers[handlerName].mock.calls[0][1]);
+    if (handlerName === 'onPrepareError') {
+      expect(adapter.connect).not.toHaveBeenCalled();
+    }
+  });
+
+  it('a refused permission reports the failure "VPN_PREPARE_DENIED"', async () => {
+    const { adapter } = createFakeAdapter({
+      prepare: jest.fn(async () => false),
+    });
+    const { actions, handlers } = setup(adapter);
+    await actions.connect('line');
+    expect(handlers.onPrepareError.mock.calls[0][1]).toEqual(
+      new Error('VPN_PREPARE_DENIED'),
+    );
+  });
+
+  it.each([
+    ['true then connecting', true, { state: 'connecting' }],
+    ['true then disconnected', true, { state: 'disconnected' }],
+    ['false then connected', false, { state: 'connected', serverHost: 'h' }],
+  ])(
+    'answers the read without a handler call: %s',
+    async (_name, answer, read) => {
+      const { adapter } = createFakeAdapter({
+        connect: jest.fn(async () => answer),
+        getStatus: jest.fn(async () => read),
+      });
+      const { actions, handlers } = setup(adapter);
+      await expect(actions.connect('line')).resolves.toEqual(read);
+      expect(handlers.onConnectError).not.toHaveBeenCalled();
+    },
+  );
+
+  it('passes the line, the snapshot mode and the environment to the adapter', async () => {
+    const { adapter } = createFakeAdapter();
+    const environment = { mockVpnService: false };
+    const core = createConnectionCore<string>({
+      props: { adapter, environment, options: { initialMode: 'global' } },
+    });
+    await core.actions.connect('line-1');
+    await core.actions.connect('line-2', 'smart');
+    expect(adapter.prepare).toHaveBeenCalledWith(environment);
+    expect(adapter.connect.mock.calls).toEqual([
+      ['line-1', 'global', environment],
+      ['line-2', 'smart', environment],
+    ]);
+  });
+});
+
+describe('disconnect', () => {
+  it('a failed stop keeps its failure and answers the status read after it', async () => {
+    const stopFailure = createVpnError('ALREADY_STOPPING', '正在停止中');
+    const { adapter } = createFakeAdapter({
+      disconnect: jest.fn(async () => {
+        throw stopFailure;
+      }),
+      getStatus: jest.fn(async () => ({ state: 'connected' })),
+    });
+    const { actions, handlers, snapshot } = setup(adapter);
+    await expect(actions.disconnect()).resolves.toEqual({ state: 'connected' });
+    expect(snapshot()).toMatchObject({
+      lastError: stopFailure,
+      connectionStatus: 'connected',
+      lastErrorMessage: null,
+    });
+    expect(
+      Object.values(handlers).every(handler => handler.mock.calls.length === 0),
+    ).toBe(true);
+  });
+
+  it('a failed stop followed by a failed read answers the snapshot status and stays "disconnecting"', async () => {
+    const { adapter } = createFakeAdapter({
+      disconnect: jest.fn(async () => {
+        throw new Error('stop');
+      }),
+      getStatus: jest.fn(async () => ({ state: 'connected' })),
+    });
+    const { actions, snapshot } = setup(adapter);
+    await jest.advanceTimersByTimeAsync(0);
+    adapter.getStatus.mockRejectedValue(new Error('read'));
+    await expect(actions.disconnect()).resolves.toEqual({ state: 'connected' });
+    expect(snapshot()).toMatchObject({
+      connectionStatus: 'disconnecting',
+      lastErrorMessage: 'stop',
+    });
+  });
+
+  it.each([
+    [{ state: 'connected' }, '断开失败，请稍后重试'],
+    [{ state: 'connecting', error: '仍在连接' }, '仍在连接'],
+  ])(
+    'no status from the stop and a read of %j sets the error text',
+    async (read, text) => {
+      const { adapter } = createFakeAdapter({
+        disconnect: jest.fn(async () => true),
+        getStatus: jest.fn(async () => read),
+      });
+      const { actions, snapshot } = setup(adapter);
+      await expect(actions.disconnect()).resolves.toEqual(read);
+      expect(snapshot().lastErrorMessage).toBe(text);
+      expect(snapshot().lastError).toEqual(new Error(text));
+    },
+  );
+
+  it('without a disconnect on the adapter it applies a stopped status', async () => {
+    const { adapter } = createFakeAdapter({
+      disconnect: undefined,
+      getStatus: jest.fn(async () => ({ state: 'connected' })),
+    });
+    const { actions, snapshot } = setup(adapter);
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(actions.disconnect()).resolves.toEqual({
+      state: 'disconnected',
+    });
+    expect(snapshot().connectionStatus).toBe('disconnected');
+  });
+
+  it('reconnect shows disconnecting then connecting in one turn of the queue', async () => {
+    const seen: string[] = [];
+    const { adapter } = createFakeAdapter();
+    const { core, actions } = setup(adapter);
+    core.subscribe(() =>
+      seen.push(
+        `${core.getSnapshot().connectionStatus}/${core.getSnapshot().pendingAction}`,
+      ),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    seen.length = 0;
+    await expect(actions.reconnect('line', 'global')).resolves.toEqual({
+      state: 'connected',
+    });
+    expect(seen).toEqual([
+      'disconnected/reconnect',
+      'disconnecting/reconnect',
+      'disconnected/reconnect',
+      'connecting/reconnect',
+      'connected/reconnect',
+      'connected/null',
+    ]);
+    expect(adapter.connect).toHaveBeenCalledWith('line', 'global', {});
+  });
+});
+
+describe('status events', () => {
+  it('reports an error state once per distinct text, and again after a good status', async () => {
+    const { adapter, emit } = createFakeAdapter();
+    const { handlers, snapshot } = setup(adapter);
+    emit({ state: 'error', error: '隧道断开' });
+    emit({ state: 'error', error: '隧道断开' });
+    expect(handlers.onStatusError).toHaveBeenCalledTimes(1);
+    expect(snapshot()).toMatchObject({
+      connectionStatus: 'disconnected',
+      lastErrorMessage: '隧道断开',
+    });
+    emit({ state: 'connected' });
+    expect(snapshot().lastErrorMessage).toBeNull();
+    emit({ state: 'error', error: '隧道断开' });
+    emit({ state: 'error', error: '   ' });
+    expect(handlers.onStatusError.mock.calls.map(call => call[0])).toEqual([
+      '隧道断开',
+      '隧道断开',
+      '连接发生错误',
+    ]);
+  });
+
+  it('normalises an event: unknown states read as disconnected, unusable fields are dropped', async () => {
+    const { adapter, emit } = createFakeAdapter();
+    const { snapshot } = setup(adapter);
+    emit({
+      state: 'connected',
+      serverHost: ' ',
+      listenPort: 1080,
+      connectedAt: Number.NaN,
+      extra: 1,
+    });
+    expect(snapshot().status).toEqual({ state: 'connected', listenPort: 1080 });
+    emit({ state: 'paused', serverHost: 'h' });
+    expect(snapshot().status).toEqual({ state: 'disconnected' });
+  });
+
+  it('keeps the same snapshot record when an equal status arrives', async () => {
+    const { adapter, emit } = createFakeAdapter();
+    const { core, snapshot } = setup(adapter);
+    emit({ state: 'connected', serverHost: 'h' });
+    const before = snapshot();
+    const listener = jest.fn();
+    core.subscribe(listener);
+    emit({ state: 'connected', serverHost: 'h', ignored: true });
+    expect(snapshot()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('ends the subscription at unmount and freezes the state', async () => {
+    const { adapter, emit } = createFakeAdapter();
+    const { unmount, snapshot } = setup(adapter);
+    unmount();
+    emit({ state: 'connected' });
+    expect(snapshot().connectionStatus).toBe('disconnected');
+  });
+
+  it('renews the subscription when the adapter changes', () => {
+    const first = createFakeAdapter();
+    const second = createFakeAdapter();
+    const { core, snapshot } = setup(first.adapter);
+    core.setProps({ adapter: second.adapter });
+    first.emit({ state: 'connected' });
+    expect(snapshot().connectionStatus).toBe('disconnected');
+    second.emit({ state: 'connecting' });
+    expect(snapshot().connectionStatus).toBe('connecting');
+    expect(second.adapter.onStatusChange).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('status poll', () => {
+  it('reads at about 3000 ms into the first transition, then every 2000 ms; later transitions read at about 1000 ms', async () => {
+    const { adapter, emit } = createFakeAdapter({
+      getStatus: jest.fn(async () => ({ state: 'connecting' })),
+    });
+    setup(adapter);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(adapter.getStatus).toHaveBeenCalledTimes(1); // the mount read, which shows "connecting"
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(adapter.getStatus).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(adapter.getStatus).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(adapter.getStatus).toHaveBeenCalledTimes(4); // 5000 and 7000 ms
+    emit({ state: 'connected' });
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(adapter.getStatus).toHaveBeenCalledTimes(4); // no reads while connected on a phone
+    emit({ state: 'disconnecting' });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(adapter.getStatus).toHaveBeenCalledTimes(5);
+  });
+
+  it.each([
+    ['no base (2000 ms)', {}, 10000, 4],
+    ['base 0: no poll', { statusPollIntervalMs: 0 }, 10000, 0],
+    ['base 500', { statusPollIntervalMs: 500 }, 3000, 5],
+    ['base 1999.7 rounds down', { statusPollIntervalMs: 1999.7 }, 10000, 4],
+  ])('transition reads with %s', async (_name, options, elapsed, reads) => {
+    const { adapter, emit } = createFakeAdapter();
+    setup(adapter, options);
+    await jest.advanceTimersByTimeAsync(0);
+    adapter.getStatus.mockClear();
+    adapter.getStatus.mockResolvedValue({ state: 'connecting' });
+    emit({ state: 'connecting' });
+    await jest.advanceTimersByTimeAsync(elapsed);
+    expect(adapter.getStatus).toHaveBeenCalledTimes(reads);
+  });
+
+  it('on a desktop host reads steadily every 5000 ms or more', async () => {
+    const { adapter } = createFakeAdapter({
+      getStatus: jest.fn(async () => ({ state: 'connected' })),
+    });
+    setup(adapter, { isDesktopHost: true, statusPollIntervalMs: 2000 });
+    await jest.advanceTimersByTimeAsync(0);
+    adapter.getStatus.mockClear();
+    await jest.advanceTimersByTimeAsync(10000); // first tick only notes the mode
+    expect(adapter.getStatus).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(adapter.getStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads that fall due during a running connect wait behind it', async () => {
+    const gate = deferred<unknown>();
+    const { adapter } = createFakeAdapter({
+      connect: jest.fn(() => gate.promise),
+      getStatus: jest.fn(async () => ({ state: 'connecting' })),
+    });
+    const { actions } = setup(adapter);
+    await jest.advanceTimersByTimeAsync(0);
+    adapter.getStatus.mockClear();
+    const connecting = actions.connect('line');
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(adapter.getStatus).not.toHaveBeenCalled();
+    gate.resolve(true);
+    await expect(connecting).resolves.toEqual({ state: 'connecting' });
+    await jest.advanceTimersByTimeAsync(0);
+    // the connect's own read, then the three poll reads due at 3000, 5000 and 7000 ms
+    expect(adapter.getStatus).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('syncStatus, prepare and modes', () => {
+  it('a failed first read still marks the state initialised', async () => {
+    const { adapter } = createFakeAdapter({
+      getStatus: jest.fn(async () => {
+        throw new Error('native gone');
+      }),
+    });
+    const { actions, snapshot } = setup(adapter, {
+      connectFailedMessage: '请稍后重试',
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(snapshot()).toMatchObject({
+      initialized: true,
+      lastErrorMessage: 'native gone',
+    });
+    await expect(actions.syncStatus()).rejects.toThrow('native gone');
+  });
+
+  it('prepare uses precheck before prepare and reports a failure before passing it on', async () => {
+    const { adapter } = createFakeAdapter({
+      precheck: jest.fn(async () => false),
+    });
+    const { actions, handlers, snapshot } = setup(adapter);
+    await expect(actions.prepare()).resolves.toBe(false);
+    expect(adapter.prepare).not.toHaveBeenCalled();
+    expect(handlers.onPrepareError).not.toHaveBeenCalled();
+    const failure = { code: 'SERVICE_NOT_INSTALLED', message: 'x' };
+    adapter.precheck.mockRejectedValue(failure);
+    await expect(actions.prepare({ silent: true })).rejects.toBe(failure);
+    expect(handlers.onPrepareError).toHaveBeenCalledWith(
+      '代理服务未安装',
+      failure,
+    );
+    expect(snapshot()).toMatchObject({
+      lastError: failure,
+      lastErrorMessage: '代理服务未安装',
+    });
+  });
+
+  it('stores the mode as "0"/"1" under its key and reads it back at mount', async () => {
+    const modeStorage = createStorageBackedModeController({
+      storageKey: 'proxyMode',
+    });
+    await setStorageItem('proxyMode', '1');
+    const { adapter } = createFakeAdapter();
+    const { actions, snapshot } = setup(adapter, {}, modeStorage);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(snapshot().mode).toBe('global');
+    await actions.setMode('smart');
+    expect(await getStorageItem('proxyMode')).toBe('0');
+    expect(snapshot().mode).toBe('smart');
+  });
+
+  it.each([
+    ['1', 'global'],
+    ['0', 'smart'],
+    ['GLOBAL', 'global'],
+    [' smart ', 'smart'],
+    [' 1 ', 'global'], // blanks around the value fall back to the default mode (here global)
+    ['{"value":1}', 'global'],
+    [null, 'global'],
+  ])('a stored %j reads as %s', async (stored, mode) => {
+    if (stored !== null) {
+      await setStorageItem('proxyMode', stored);
+    }
+    const controller = createStorageBackedModeController({
+      storageKey: 'proxyMode',
+      defaultMode: 'global',
+    });
+    await expect(controller.getMode()).resolves.toBe(mode);
+  });
+});

@@ -1,0 +1,42 @@
+/**
+ * The connection state of the app and its vocabulary: statuses, errors, outcomes, modes,
+ * the plain connection core and the provider with its accessors.
+ */
+export * from './status';
+export * from './errors';
+export * from './readiness';
+export * from './outcomes';
+export * from './mode';
+export * from './traffic';
+export * from './types';
+export { applyVpnConnectionSnapshotPatch, normalizeStatus } from './snapshot';
+export {
+  resolveStatusPollMode,
+  resolveStatusPollCadenceMs,
+  resolveStatusPollTickIntervalMs,
+  shouldRunStatusPoll,
+} from './statusPoll';
+export { createStorageBackedModeController } from './modeController';
+export type { StorageBackedModeControllerOptions } from './modeController';
+export {
+  createConnectionCore,
+  DEFAULT_QUEUED_CALL_TIMEOUT_MS,
+} from './connectionCore';
+export type { ConnectionCore, ConnectionCoreDeps } from './connectionCore';
+export {
+  VpnConnectionProvider,
+  VpnConnectionStateContext,
+  VpnConnectionActionsContext,
+  VpnConnectionStatusRefContext,
+  useVpnConnection,
+  useVpnConnectionActions,
+  useVpnConnectionMode,
+  useVpnConnectionState,
+  useVpnConnectionStatus,
+  useVpnConnectionStatusRef,
+} from './VpnConnectionProvider';
+export type {
+  VpnConnectionProviderProps,
+  VpnConnectionStatusRef,
+  VpnConnectionValue,
+} from './VpnConnectionProvider';

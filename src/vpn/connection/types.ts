@@ -1,0 +1,109 @@
+/** What the connection provider holds, offers and drives. */
+import type { VpnConnectionMode } from './mode';
+import type { VpnStatus } from './status';
+
+export type VpnConnectionStatus =
+  'disconnected' | 'connecting' | 'connected' | 'disconnecting';
+
+export type VpnPendingAction =
+  'connect' | 'disconnect' | 'reconnect' | 'setMode' | 'prepare' | 'syncStatus';
+
+export interface VpnConnectionSnapshot {
+  mode: VpnConnectionMode;
+  status: VpnStatus;
+  connectionStatus: VpnConnectionStatus;
+  initialized: boolean;
+  pendingAction: VpnPendingAction | null;
+  lastError: unknown;
+  lastErrorMessage: string | null;
+  isAnimating: boolean;
+  isIdle: boolean;
+  isConnected: boolean;
+}
+
+export type VpnConnectionSnapshotPatch = Partial<
+  Pick<
+    VpnConnectionSnapshot,
+    | 'mode'
+    | 'status'
+    | 'connectionStatus'
+    | 'initialized'
+    | 'pendingAction'
+    | 'lastError'
+    | 'lastErrorMessage'
+  >
+>;
+
+/** A record the provider hands to every adapter operation without reading it. */
+export type VpnConnectionEnvironment = Record<string, unknown>;
+
+/** Any record with a `state` field counts as a status. */
+export type VpnStatusLike = { state?: unknown } & Record<string, unknown>;
+
+/**
+ * What the provider drives. Every operation is optional and gets the current environment last.
+ * `connect` answers a status-like record, or another value of which exactly `false` means the
+ * start failed.
+ */
+export interface VpnConnectionAdapter<Line = unknown> {
+  precheck?(env: VpnConnectionEnvironment): unknown;
+  prepare?(env: VpnConnectionEnvironment): unknown;
+  connect?(
+    line: Line,
+    mode: VpnConnectionMode,
+    env: VpnConnectionEnvironment,
+  ): unknown;
+  disconnect?(env: VpnConnectionEnvironment): unknown;
+  getStatus?(env: VpnConnectionEnvironment): unknown;
+  onStatusChange?(
+    listener: (status: unknown) => void,
+    env: VpnConnectionEnvironment,
+  ): (() => void) | void | undefined;
+}
+
+/** Short name used by the app adapter. */
+export type VpnAdapter<Line = unknown> = VpnConnectionAdapter<Line>;
+
+export interface ModeController {
+  getMode(): Promise<VpnConnectionMode> | VpnConnectionMode;
+  setMode(mode: VpnConnectionMode): Promise<void> | void;
+}
+
+export interface VpnConnectionOptions {
+  initialMode?: VpnConnectionMode;
+  isDesktopHost?: boolean;
+  statusPollIntervalMs?: number;
+  serviceMissingHint?: string;
+  connectFailedMessage?: string;
+  prepareDeniedMessage?: string;
+}
+
+export interface VpnConnectionHandlers {
+  onStatusError?(message: string, status: VpnStatus): void;
+  onPrepareError?(message: string, failure: unknown): void;
+  onConnectError?(message: string, failure: unknown): void;
+}
+
+export interface VpnConnectionActions<Line = unknown> {
+  prepare(options?: { silent?: boolean }): Promise<boolean>;
+  setMode(mode: VpnConnectionMode): Promise<void>;
+  refreshMode(): Promise<VpnConnectionMode>;
+  syncStatus(options?: { silent?: boolean }): Promise<VpnStatus>;
+  /** Never fails: answers the resulting status. */
+  connect(line: Line, mode?: VpnConnectionMode): Promise<VpnStatus>;
+  /** Never fails: answers the resulting status. */
+  disconnect(): Promise<VpnStatus>;
+  /** Never fails: answers the resulting status. */
+  reconnect(line: Line, mode?: VpnConnectionMode): Promise<VpnStatus>;
+}
+
+/** What the provider reads from its props at the moment it needs them. */
+export interface VpnConnectionProps<Line = unknown> {
+  adapter: VpnConnectionAdapter<Line>;
+  environment?: VpnConnectionEnvironment;
+  modeStorage?: ModeController;
+  options?: VpnConnectionOptions;
+  handlers?: VpnConnectionHandlers;
+}
+
+export type StatusPollMode = 'transition' | 'steady' | 'disabled';
