@@ -1,0 +1,65 @@
+/**
+ * Synchronises the API domains with the service's own list ("GetHarbixApiDomain").
+ * Domains are only ever added; a failure leaves the client's list as it was.
+ */
+import { ApiClient } from '../ApiClient';
+import { logger } from '../../../platform/logger';
+import { errorText } from './errorText';
+import { keepWellFormedDomains } from './wellFormedDomains';
+
+export interface DomainSyncResult {
+  /** The reply was a list and nothing failed. */
+  success: boolean;
+  /** A non-empty list went to the client. */
+  updated: boolean;
+  /** The reply's usable domains. */
+  domains: string[];
+  /** Only when `success` is false. */
+  error?: string;
+}
+
+export const DOMAIN_SYNC_METHOD = 'GetHarbixApiDomain';
+export const INVALID_DOMAIN_LIST_RESPONSE = 'invalid_domain_list_response';
+
+const log = logger.child({ module: 'domain-discover-2' });
+
+function normalizeReply(reply: unknown[]): string[] {
+  return reply
+    .map(entry => (typeof entry === 'string' ? entry.trim() : ''))
+    .filter(entry => entry !== '' && entry !== 'null' && entry !== 'undefined');
+}
+
+/** One synchronisation; never fails towards its caller. */
+export async function discoverDomains(): Promise<DomainSyncResult> {
+  let domains: string[] = [];
+  try {
+    const reply: unknown = await ApiClient.call(DOMAIN_SYNC_METHOD);
+    if (!Array.isArray(reply)) {
+      log.warn('域名同步返回格式无效', { responseType: typeof reply });
+      return {
+        success: false,
+        updated: false,
+        domains: [],
+        error: INVALID_DOMAIN_LIST_RESPONSE,
+      };
+    }
+    const { accepted, droppedCount } = keepWellFormedDomains(
+      normalizeReply(reply),
+    );
+    domains = accepted;
+    if (droppedCount > 0) {
+      log.warn('域名同步丢弃无效域名', { droppedCount });
+    }
+    if (domains.length === 0) {
+      log.info('域名同步返回为空，保留现有域名', { rawCount: reply.length });
+      return { success: true, updated: false, domains: [] };
+    }
+    ApiClient.updateDomains(domains);
+    log.info('域名同步成功', { count: domains.length });
+    return { success: true, updated: true, domains };
+  } catch (failure) {
+    const error = errorText(failure);
+    log.warn('域名同步失败', { error });
+    return { success: false, updated: false, domains, error };
+  }
+}
