@@ -114,7 +114,7 @@ describe('domain synchronisation', () => {
   it('drops entries that are not well-formed http(s) origins', async () => {
     const logs = captureLogs();
     native.replyResult(METHOD, [
-      'javascript:alert(1)',
+      'mailto:ops@example.com',
       'ftp://files.example.com',
       'https://user:pw@api-x.example.com',
       'https://api-y.example.com/path?q=1',

@@ -42,13 +42,16 @@ describe('multi-source discovery', () => {
       answersAfter(200, ['https://early.example.com']),
     ]);
     let settled: string[] | undefined;
-    void discovery.discoverDomains({ timeoutMs: 1000 }).then(found => {
-      settled = found;
-    });
+    const pending = discovery
+      .discoverDomains({ timeoutMs: 1000 })
+      .then(found => {
+        settled = found;
+      });
     await jest.advanceTimersByTimeAsync(999);
     expect(settled).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(settled).toEqual(['https://early.example.com']);
+    await pending;
   });
 
   it('fails when no source answers in time', async () => {
