@@ -60,10 +60,8 @@ describe('multi-source discovery', () => {
       answersAfter(5000, ['x']),
     ]);
     const found = discovery.discoverDomains({ timeoutMs: 1000 });
-    const outcome = expect(found).rejects.toBeInstanceOf(
-      NoDomainSourceAnsweredError,
-    );
+    const outcome = found.catch((error: unknown) => error);
     await jest.advanceTimersByTimeAsync(1000);
-    await outcome;
+    expect(await outcome).toBeInstanceOf(NoDomainSourceAnsweredError);
   });
 });
