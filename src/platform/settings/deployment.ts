@@ -3,6 +3,16 @@
  * configured hosts. They are read once at start-up; the code that calls an SDK takes its
  * values from here and never carries them as literals.
  */
-export const deploymentSettings = {};
+export const deploymentSettings = {
+  /** The Bugly crash reporter; the app id comes from the Bugly console (10 lower-case hex digits). */
+  crashReporter: {
+    appId: '',
+  },
+  /** The Baidu OCPC ad-conversion SDK; the app never starts it with credentials of its own. */
+  adConversion: {
+    actionSetId: '',
+    secretKey: '',
+  },
+};
 
 export type DeploymentSettings = typeof deploymentSettings;

@@ -1,0 +1,63 @@
+import { standIns } from '../../../../standins';
+import { resetDeviceFactsForTests } from '../../device';
+import { logger, initLogger } from '../../logger';
+import { deploymentSettings } from '../../settings/deployment';
+import {
+  ActionType,
+  createAdConversionTransport,
+  getBdVid,
+  startAdConversion,
+  startCrashReporting,
+} from '..';
+
+const bugly = standIns.NativeBugly.control;
+const sdk = standIns.NativeBaiduOcpc.control;
+const channel = standIns.NativeChannel.control;
+
+afterEach(() => jest.useRealTimers());
+
+beforeEach(() => resetDeviceFactsForTests());
+
+describe('telemetry start-up', () => {
+  it('on channel "BD" gives both SDKs the same device id and the consent', async () => {
+    channel.answer('getChannelId', 'BD');
+    await Promise.all([startCrashReporting(), startAdConversion()]);
+    expect(bugly.calls('init')).toEqual([
+      [deploymentSettings.crashReporter.appId, 'BD'],
+    ]);
+    const deviceId = bugly.calls('setDeviceId')[0][0];
+    expect(deviceId).toBe('a3f1c9e2-7b4d-4e8a-9c1f-2d6b8e0a5f37');
+    expect(bugly.calls('setDeviceModel')).toEqual([['Pixel 8']]);
+    expect(sdk.calls('setOaid')).toEqual([[deviceId]]);
+    expect(sdk.calls('setPrivacyStatus')).toEqual([['agree']]);
+    expect(sdk.history().map(call => call.op)).toEqual([
+      'setOaid',
+      'setPrivacyStatus',
+    ]);
+  });
+
+  it('on any other channel leaves the ad-conversion SDK alone', async () => {
+    jest.useFakeTimers();
+    channel.answer('getChannelId', 'GW');
+    initLogger({ transports: [createAdConversionTransport()] });
+    await startAdConversion();
+    logger.action(ActionType.PURCHASE, { orderNo: 'o1' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sdk.history()).toEqual([]);
+    jest.useRealTimers();
+  });
+
+  it('swallows SDK failures in both tasks', async () => {
+    channel.answer('getChannelId', 'BD');
+    sdk.failOnce('setOaid', 'sdk down');
+    bugly.failOnce('init', 'sdk down');
+    await expect(startCrashReporting()).resolves.toBeUndefined();
+    await expect(startAdConversion()).resolves.toBeUndefined();
+    expect(sdk.callCount('setPrivacyStatus')).toBe(0);
+  });
+
+  it('gives the ad click id the SDK answers', async () => {
+    sdk.answerOnce('getBdVid', 'bd-click-1');
+    await expect(getBdVid()).resolves.toBe('bd-click-1');
+  });
+});
