@@ -18,6 +18,10 @@ installAppStateDriver();
 afterEach(async () => {
   resetStandIns();
   resetAppState();
+  // Device facts are worked out once per run; each test is a run of its own.
+  jest
+    .requireActual<typeof import('./src/platform/device')>('./src/platform/device')
+    .resetDeviceFactsForTests();
   // Every test starts from an empty store.
   const { storageManager } = jest.requireActual<
     typeof import('./src/platform/storage')
