@@ -13,6 +13,18 @@ export const deploymentSettings = {
     actionSetId: '',
     secretKey: '',
   },
+  /** Outside services the VPN configuration package names. */
+  vpn: {
+    /** Plain-HTTP connectivity check answering 204. */
+    connectivityCheckUrl: 'http://www.gstatic.com/generate_204',
+    /** HTTPS services that echo the caller's public IP address. */
+    testEndpoints: {
+      directCheckCn: 'https://myip.ipip.net',
+      directCheckCnBackup: 'https://ip.3322.net',
+      proxyCheck: 'https://api.ipify.org',
+      proxyCheckBackup: 'https://ifconfig.me/ip',
+    },
+  },
 };
 
 export type DeploymentSettings = typeof deploymentSettings;
