@@ -6,6 +6,7 @@ import type { StandIn, StandInControl } from './types';
 import { createKeychainStandIn } from './RNKeychainManager';
 import { createShadowsocksRStandIn } from './ShadowsocksR';
 import { createFileManagerStandIn } from './NativeFileManager';
+import { createNativeApiClientStandIn } from './NativeApiClient';
 import { createRandomValuesStandIn } from './RNGetRandomValues';
 import { createNativeDomainDiscoveryStandIn } from './NativeDomainDiscovery';
 import { createOaidStandIn } from './Oaid';
@@ -21,6 +22,7 @@ import { createNativeBaiduOcpcStandIn } from './NativeBaiduOcpc';
 function createAll() {
   return {
     NativeFileManager: createFileManagerStandIn(),
+    NativeApiClient: createNativeApiClientStandIn(),
     Oaid: createOaidStandIn(),
     NativeDeviceId: createNativeDeviceIdStandIn(),
     NativeDeviceModel: createNativeDeviceModelStandIn(),

@@ -1,0 +1,471 @@
+import { logger } from '../../platform/logger';
+import { NetworkError } from '../rpc/errors';
+import {
+  resetJsonRpcConfigForTests,
+  setJsonRpcConfig,
+} from '../rpc/jsonRpcConfig';
+import { sendJsonRpc } from '../rpc/sendJsonRpc';
+import { toLogUrl } from '../rpc/urlParts';
+import {
+  buildJsonRpcEndpoint,
+  normalizeDomains,
+  parsePersistedDomains,
+} from './domainList';
+import type { InitialHealthCheckMode } from './domainRouter';
+import { DomainEvent, DomainRouter } from './domainRouter';
+import { isWellFormedApiOrigin } from './domainValidation';
+import type { EventBus } from './eventBus';
+import { DefaultEventBus } from './eventBus';
+import type { ItemStorage } from './memoryStorage';
+import { MemoryStorage } from './memoryStorage';
+import type { RetryStrategy } from './retryPolicy';
+import { attemptTimeoutMs, retryDelayMs } from './retryPolicy';
+import type { DomainHealth } from './stateManager';
+
+/** An option that is absent or null takes its default. */
+export interface ApiClientOptions {
+  domains: readonly string[];
+  domainsStorageKey?: string | null;
+  paramsProvider?: (() => Promise<Record<string, unknown>>) | null;
+  retryCount?: number | null;
+  timeoutMs?: number | null;
+  connectTimeoutMs?: number | null;
+  retryStrategy?: RetryStrategy | string | null;
+  retryDelayMs?: number | null;
+  maxRetryDelayMs?: number | null;
+  adaptiveTimeout?: boolean | null;
+  healthCheckInterval?: number | null;
+  healthCheckTimeout?: number | null;
+  healthCheckConcurrency?: number | null;
+  initialHealthCheckMode?: InitialHealthCheckMode | string | null;
+  storageKeyPrefix?: string | null;
+  storage?: Pick<ItemStorage, 'getItem' | 'setItem'> | null;
+  eventBus?: EventBus | null;
+  onNetworkRecover?: (() => void) | null;
+}
+
+export interface ApiClientConfig {
+  domains: string[];
+  domainsStorageKey: string;
+  paramsProvider: (() => Promise<Record<string, unknown>>) | null;
+  retryCount: number;
+  timeoutMs: number;
+  connectTimeoutMs: number;
+  retryStrategy: RetryStrategy | string;
+  retryDelayMs: number;
+  maxRetryDelayMs: number;
+  adaptiveTimeout: boolean;
+  healthCheckInterval: number;
+  healthCheckTimeout: number;
+  healthCheckConcurrency: number;
+  initialHealthCheckMode: InitialHealthCheckMode | string;
+  storageKeyPrefix: string;
+  storage: Pick<ItemStorage, 'getItem' | 'setItem'>;
+  eventBus: EventBus;
+  onNetworkRecover: (() => void) | null;
+}
+
+/** Seams for tests; the app passes none. */
+export interface ApiClientDeps {
+  now?: () => number;
+}
+
+export interface ApiClientStatus {
+  initialized: boolean;
+  currentDomain: string | null;
+  healthStatus: DomainHealth[];
+  lastHealthCheck: number | null;
+}
+
+export type ApiClientEvent =
+  | 'domain:changed'
+  | 'domain:checked'
+  | 'health:check:start'
+  | 'health:check:complete'
+  | 'health:check:failed'
+  | 'network:recovered'
+  | 'error:network'
+  | 'request:retry';
+
+export interface NetworkErrorEvent {
+  method: string;
+  domain: string;
+  error: NetworkError;
+}
+
+export interface RequestRetryEvent {
+  method: string;
+  attempt: number;
+  reason: string;
+}
+
+/** A refresh asked for within this long of the last check is skipped unless forced. */
+export const REFRESH_SKIP_WINDOW_MS = 45000;
+
+const NOT_INITIALIZED = '[ApiClient] 未初始化，请先调用 ApiClient.init()';
+
+const log = logger.child({ module: 'ApiClient' });
+
+function pick<T>(value: T | null | undefined, fallback: T): T {
+  return value === null || value === undefined ? fallback : value;
+}
+
+function resolveConfig(
+  options: ApiClientOptions,
+  domains: string[],
+): ApiClientConfig {
+  const storageKeyPrefix = pick(options.storageKeyPrefix, 'api_client_');
+  return {
+    domains,
+    domainsStorageKey: pick(
+      options.domainsStorageKey,
+      `${storageKeyPrefix}API_DOMAINS`,
+    ),
+    paramsProvider: pick(options.paramsProvider, null),
+    retryCount: pick(options.retryCount, 1),
+    timeoutMs: pick(options.timeoutMs, 6000),
+    connectTimeoutMs: pick(options.connectTimeoutMs, 3000),
+    retryStrategy: pick(options.retryStrategy, 'exponential'),
+    retryDelayMs: pick(options.retryDelayMs, 300),
+    maxRetryDelayMs: pick(options.maxRetryDelayMs, 3000),
+    adaptiveTimeout: pick(options.adaptiveTimeout, true),
+    healthCheckInterval: pick(options.healthCheckInterval, 300000),
+    healthCheckTimeout: pick(options.healthCheckTimeout, 5000),
+    healthCheckConcurrency: pick(options.healthCheckConcurrency, 6),
+    initialHealthCheckMode: pick(options.initialHealthCheckMode, 'background'),
+    storageKeyPrefix,
+    storage: pick<Pick<ItemStorage, 'getItem' | 'setItem'>>(
+      options.storage,
+      new MemoryStorage(),
+    ),
+    eventBus: pick(options.eventBus, new DefaultEventBus()),
+    onNetworkRecover: pick(options.onNetworkRecover, null),
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, ms));
+}
+
+let instance: ApiClient | null = null;
+
+/**
+ * The process-wide client of the service: the API domain list, the domain router's choice
+ * of the current domain, and at most `retryCount` further attempts after a network failure.
+ */
+export class ApiClient {
+  readonly config: ApiClientConfig;
+  private domains: string[];
+  private readonly domainRouter: DomainRouter;
+  private readonly eventBus: EventBus;
+  private readonly now: () => number;
+  private lastHealthCheckAt: number | null = null;
+  private lastHealthCheckStartAt: number | null = null;
+  private refreshInFlight: Promise<void> | null = null;
+
+  // ---- static operations: the way the app reaches the one instance ----
+
+  static async init(
+    options: ApiClientOptions,
+    deps: ApiClientDeps = {},
+  ): Promise<void> {
+    if (instance) {
+      throw new Error('ApiClient 已初始化');
+    }
+    const client = new ApiClient(options, deps);
+    instance = client;
+    try {
+      await client.start();
+    } catch (error) {
+      if (instance === client) {
+        instance = null;
+      }
+      DomainRouter.resetInstance();
+      throw error;
+    }
+  }
+
+  static getInstance(): ApiClient {
+    if (!instance) {
+      throw new Error(NOT_INITIALIZED);
+    }
+    return instance;
+  }
+
+  static async call<T = unknown>(
+    method: string,
+    params?: Record<string, unknown>,
+  ): Promise<T> {
+    return (await ApiClient.getInstance().doCall(method, params)) as T;
+  }
+
+  static on(
+    event: ApiClientEvent,
+    listener: (payload: unknown) => void,
+  ): () => void {
+    return ApiClient.getInstance().eventBus.addListener(event, listener);
+  }
+
+  static getStatus(): ApiClientStatus {
+    if (!instance) {
+      return {
+        initialized: false,
+        currentDomain: null,
+        healthStatus: [],
+        lastHealthCheck: null,
+      };
+    }
+    return {
+      initialized: true,
+      currentDomain: instance.domainRouter.getCurrentDomainSync(),
+      healthStatus: instance.domainRouter.getHealthStatus(),
+      lastHealthCheck: instance.lastHealthCheckAt,
+    };
+  }
+
+  static getDomains(): string[] {
+    return [...ApiClient.getInstance().domains];
+  }
+
+  static async refreshDomains(options?: { force?: boolean }): Promise<void> {
+    return ApiClient.getInstance().refreshDomains(options?.force ?? true);
+  }
+
+  static updateDomains(domains: readonly string[]): void {
+    ApiClient.getInstance().addDomains(domains);
+  }
+
+  static async switchDomain(domain: string): Promise<boolean> {
+    return ApiClient.getInstance().domainRouter.switchDomain(domain, 'manual');
+  }
+
+  /** Forgets the instance, the process's router (its timers stop) and the transport set-up. */
+  static resetForTests(): void {
+    instance = null;
+    DomainRouter.resetInstance();
+    resetJsonRpcConfigForTests();
+  }
+
+  // ---- the instance ----
+
+  /** Use `ApiClient.init`: it makes the one instance of the process. */
+  constructor(options: ApiClientOptions, deps: ApiClientDeps = {}) {
+    const domains = normalizeDomains(options.domains ?? []);
+    if (domains.length === 0) {
+      throw new Error('[ApiClient] domains 不能为空');
+    }
+    this.config = resolveConfig(options, domains);
+    this.domains = [...domains];
+    this.eventBus = this.config.eventBus;
+    this.now = deps.now ?? Date.now;
+    this.domainRouter = DomainRouter.getInstance({
+      storage: this.config.storage,
+      eventEmitter: this.eventBus,
+      storageKey: `${this.config.storageKeyPrefix}API_DOMAIN`,
+      intervalMs: this.config.healthCheckInterval,
+      healthCheck: {
+        timeoutMs: this.config.healthCheckTimeout,
+        concurrency: this.config.healthCheckConcurrency,
+      },
+      initialHealthCheckMode: this.config.initialHealthCheckMode,
+      onNetworkRecover: this.config.onNetworkRecover ?? undefined,
+      now: this.now,
+    });
+  }
+
+  async start(): Promise<void> {
+    this.bindDomainEvents();
+    setJsonRpcConfig({
+      endpointProvider: async () =>
+        buildJsonRpcEndpoint(await this.domainRouter.getCurrentDomain()),
+      paramsProvider: async () =>
+        this.config.paramsProvider ? this.config.paramsProvider() : {},
+    });
+    const persisted = await this.loadPersistedDomains();
+    this.domains = normalizeDomains([...this.domains, ...persisted]);
+    await this.domainRouter.start(this.domains);
+  }
+
+  async loadPersistedDomains(): Promise<string[]> {
+    try {
+      return parsePersistedDomains(
+        await this.config.storage.getItem(this.config.domainsStorageKey),
+      );
+    } catch (error) {
+      log.warn('[ApiClient] 读取持久化域名列表失败', {
+        error: errorText(error),
+      });
+      return [];
+    }
+  }
+
+  async persistDomains(domains: readonly string[]): Promise<void> {
+    try {
+      await this.config.storage.setItem(
+        this.config.domainsStorageKey,
+        JSON.stringify(domains),
+      );
+    } catch (error) {
+      log.warn('[ApiClient] 持久化域名列表失败', { error: errorText(error) });
+    }
+  }
+
+  async refreshDomains(force: boolean): Promise<void> {
+    if (
+      !force &&
+      this.lastHealthCheckAt !== null &&
+      this.now() - this.lastHealthCheckAt < REFRESH_SKIP_WINDOW_MS
+    ) {
+      return;
+    }
+    if (this.refreshInFlight) {
+      return this.refreshInFlight;
+    }
+    const run = this.domainRouter
+      .forceRefresh({
+        timeoutMs: this.config.healthCheckTimeout,
+        concurrency: this.config.healthCheckConcurrency,
+      })
+      .finally(() => {
+        if (this.refreshInFlight === run) {
+          this.refreshInFlight = null;
+        }
+      });
+    this.refreshInFlight = run;
+    return run;
+  }
+
+  /**
+   * Merges new domains after the known ones. Domains come from the service or from discovery,
+   * so only well-formed origins are taken.
+   */
+  addDomains(domains: readonly unknown[]): void {
+    const fresh = normalizeDomains(domains).filter(isWellFormedApiOrigin);
+    if (fresh.length === 0) {
+      return;
+    }
+    const merged = normalizeDomains([...this.domains, ...fresh]);
+    if (merged.length === this.domains.length) {
+      return;
+    }
+    this.domains = merged;
+    this.domainRouter.updateDomains(merged);
+    this.persistDomains(merged).catch(() => undefined);
+    if (this.domainRouter.isStarted()) {
+      this.refreshDomains(false).catch(() => undefined);
+    }
+  }
+
+  bindDomainEvents(): void {
+    const bus = this.eventBus;
+    const router = this.domainRouter;
+    const record = (payload: unknown) =>
+      (payload && typeof payload === 'object' ? payload : {}) as Record<
+        string,
+        unknown
+      >;
+    const timestampOf = (payload: unknown) => {
+      const value = record(payload).timestamp;
+      return typeof value === 'number' ? value : this.now();
+    };
+    router.subscribe(DomainEvent.DOMAIN_CHANGED, payload => {
+      const { oldDomain, newDomain, reason } = record(payload);
+      bus.emit('domain:changed', { oldDomain, newDomain, reason });
+    });
+    router.subscribe(DomainEvent.DOMAIN_CHECKED, payload => {
+      bus.emit('domain:checked', { health: record(payload).health });
+    });
+    router.subscribe(DomainEvent.HEALTH_CHECK_START, payload => {
+      this.lastHealthCheckStartAt = timestampOf(payload);
+      bus.emit('health:check:start', payload);
+    });
+    router.subscribe(DomainEvent.HEALTH_CHECK_COMPLETE, payload => {
+      const timestamp = timestampOf(payload);
+      this.lastHealthCheckAt = timestamp;
+      const event: Record<string, unknown> = {
+        results: record(payload).results,
+        timestamp,
+      };
+      if (this.lastHealthCheckStartAt !== null) {
+        event.duration = timestamp - this.lastHealthCheckStartAt;
+      }
+      bus.emit('health:check:complete', event);
+    });
+    router.subscribe(DomainEvent.HEALTH_CHECK_FAILED, payload => {
+      this.lastHealthCheckAt = timestampOf(payload);
+      bus.emit('health:check:failed', payload);
+    });
+    router.subscribe(DomainEvent.NETWORK_RECOVERED, payload => {
+      bus.emit('network:recovered', payload);
+    });
+  }
+
+  async doCall(
+    method: string,
+    params?: Record<string, unknown>,
+  ): Promise<unknown> {
+    const { retryCount } = this.config;
+    let lastError: unknown;
+    for (let attempt = 0; attempt <= retryCount; attempt += 1) {
+      const domain = this.domainRouter.getCurrentDomainSync();
+      try {
+        return await sendJsonRpc(method, params ?? {}, {
+          timeoutMs: attemptTimeoutMs(this.config, attempt),
+          connectTimeoutMs: this.config.connectTimeoutMs,
+        });
+      } catch (error) {
+        if (!(error instanceof NetworkError)) {
+          throw error;
+        }
+        lastError = error;
+        this.eventBus.emit('error:network', {
+          method,
+          domain: domain ?? '',
+          error,
+        } satisfies NetworkErrorEvent);
+        log.warn('网络请求失败', {
+          method,
+          domain: domain ?? '',
+          statusCode: error.statusCode,
+          userMessage: error.message,
+          details: {
+            ...error.details,
+            ...(error.details.url !== undefined
+              ? { url: toLogUrl(error.details.url) }
+              : {}),
+          },
+        });
+        if (attempt === retryCount) {
+          throw error;
+        }
+        const delayMs = retryDelayMs(this.config, attempt);
+        // Only a retry that will really follow is announced: the router decides first.
+        const worthRetrying = await this.domainRouter.handleNetworkFailure(
+          domain ?? undefined,
+        );
+        if (!worthRetrying) {
+          throw error;
+        }
+        this.eventBus.emit('request:retry', {
+          method,
+          attempt: attempt + 1,
+          reason: error.message,
+        } satisfies RequestRetryEvent);
+        log.info('网络错误，准备重试', {
+          method,
+          attempt: attempt + 1,
+          delayMs,
+          error: error.message,
+        });
+        if (delayMs > 0) {
+          await sleep(delayMs);
+        }
+      }
+    }
+    throw lastError ?? new Error('请求失败');
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * The normal form of an API base domain: trimmed, trailing "/" removed, "https://" put in
+ * front when no HTTP(S) scheme is given; empty texts, "null" and "undefined" dropped.
+ */
+export function normalizeDomain(domain: unknown): string | null {
+  if (typeof domain !== 'string') {
+    return null;
+  }
+  const trimmed = domain.trim();
+  if (trimmed === '' || trimmed === 'null' || trimmed === 'undefined') {
+    return null;
+  }
+  const bare = trimmed.replace(/\/+$/, '');
+  if (bare === '') {
+    return null;
+  }
+  return /^https?:\/\//i.test(bare) ? bare : `https://${bare}`;
+}
+
+/** Normalises in order and keeps each domain once, at its first place. */
+export function normalizeDomains(domains: readonly unknown[]): string[] {
+  const seen = new Set<string>();
+  const list: string[] = [];
+  for (const domain of domains) {
+    const normal = normalizeDomain(domain);
+    if (normal !== null && !seen.has(normal)) {
+      seen.add(normal);
+      list.push(normal);
+    }
+  }
+  return list;
+}
+
+/** Reads the persisted domain list in any of the forms earlier runs may have left. */
+export function parsePersistedDomains(
+  item: string | null | undefined,
+): string[] {
+  if (
+    item === null ||
+    item === undefined ||
+    item === '' ||
+    ['null', 'undefined', 'false'].includes(item)
+  ) {
+    return [];
+  }
+  let parsed: unknown;
+  let isJson = true;
+  try {
+    parsed = JSON.parse(item);
+  } catch {
+    isJson = false;
+  }
+  if (isJson && Array.isArray(parsed)) {
+    return normalizeDomains(parsed.filter(entry => typeof entry === 'string'));
+  }
+  if (isJson && typeof parsed === 'string') {
+    return normalizeDomains([parsed]);
+  }
+  if (item.includes('|')) {
+    return normalizeDomains(item.split('|').map(part => part.trim()));
+  }
+  return normalizeDomains([item]);
+}
+
+/** The JSON-RPC endpoint under a base domain; empty when there is no domain. */
+export function buildJsonRpcEndpoint(
+  domain: string | null | undefined,
+): string {
+  if (!domain) {
+    return '';
+  }
+  return `${domain.replace(/\/+$/, '')}/json-rpc`;
+}

@@ -1,0 +1,339 @@
+import { logger } from '../../platform/logger';
+import { PromiseLock } from '../toolkit/promiseLock';
+import type { EventBus, EventListener } from './eventBus';
+import { DefaultEventBus } from './eventBus';
+import type { DomainProbe } from './healthChecker';
+import { HealthChecker } from './healthChecker';
+import type { ItemStorage } from './memoryStorage';
+import { MemoryStorage } from './memoryStorage';
+import type { DomainHealth } from './stateManager';
+import { StateManager } from './stateManager';
+
+/** What the router reports on its event bus. */
+export const DomainEvent = {
+  DOMAIN_CHANGED: 'DOMAIN_CHANGED',
+  DOMAIN_CHECKED: 'DOMAIN_CHECKED',
+  HEALTH_CHECK_START: 'HEALTH_CHECK_START',
+  HEALTH_CHECK_COMPLETE: 'HEALTH_CHECK_COMPLETE',
+  HEALTH_CHECK_FAILED: 'HEALTH_CHECK_FAILED',
+  NETWORK_RECOVERED: 'NETWORK_RECOVERED',
+} as const;
+
+export type DomainEvent = (typeof DomainEvent)[keyof typeof DomainEvent];
+
+/** How the router checks when it starts: in the background, before `start` ends, or not. */
+export type InitialHealthCheckMode = 'background' | 'blocking' | 'none';
+
+export interface DomainChangedPayload {
+  oldDomain: string | null;
+  newDomain: string;
+  reason: string;
+}
+
+export interface DomainRouterConfig {
+  storage?: ItemStorage;
+  eventEmitter?: EventBus;
+  storageKey?: string;
+  intervalMs?: number;
+  healthCheck?: {
+    timeoutMs?: number;
+    concurrency?: number;
+    probe?: DomainProbe;
+  };
+  initialHealthCheckMode?: InitialHealthCheckMode | string;
+  onNetworkRecover?: () => void;
+  now?: () => number;
+}
+
+const DEFAULTS = {
+  storageKey: 'api_client_API_DOMAIN',
+  intervalMs: 300000,
+  timeoutMs: 5000,
+  concurrency: 6,
+};
+
+const log = logger.child({ module: 'DomainRouter' });
+
+let shared: DomainRouter | null = null;
+
+/**
+ * Chooses the current API domain among the list, checks the health of all of them
+ * periodically and moves to another domain when calls on the current one fail.
+ * One instance per process (`getInstance`); `new DomainRouter(config)` gives a private one.
+ */
+export class DomainRouter {
+  private readonly bus: EventBus;
+  private readonly state: StateManager;
+  private readonly checker: HealthChecker;
+  private readonly now: () => number;
+  private readonly intervalMs: number;
+  private readonly timeoutMs: number;
+  private readonly concurrency: number;
+  private readonly initialMode: string;
+  private readonly onNetworkRecover?: () => void;
+  private readonly checkLock = new PromiseLock();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private started = false;
+  private starting: Promise<void> | null = null;
+  private checking = false;
+  private networkDown = false;
+
+  static getInstance(config?: DomainRouterConfig): DomainRouter {
+    if (!shared) {
+      if (!config) {
+        throw new Error('[DomainRouter] 未初始化');
+      }
+      shared = new DomainRouter(config);
+    }
+    return shared;
+  }
+
+  /** Drops the process's router and stops its periodic checks. */
+  static resetInstance(): void {
+    shared?.stop();
+    shared = null;
+  }
+
+  constructor(config: DomainRouterConfig = {}) {
+    this.now = config.now ?? Date.now;
+    this.bus = config.eventEmitter ?? new DefaultEventBus();
+    this.state = new StateManager(
+      config.storage ?? new MemoryStorage(),
+      config.storageKey ?? DEFAULTS.storageKey,
+    );
+    this.checker = new HealthChecker({
+      probe: config.healthCheck?.probe,
+      now: this.now,
+    });
+    this.intervalMs = config.intervalMs ?? DEFAULTS.intervalMs;
+    this.timeoutMs = config.healthCheck?.timeoutMs ?? DEFAULTS.timeoutMs;
+    this.concurrency = config.healthCheck?.concurrency ?? DEFAULTS.concurrency;
+    this.initialMode = config.initialHealthCheckMode ?? 'background';
+    this.onNetworkRecover = config.onNetworkRecover;
+  }
+
+  subscribe(event: DomainEvent, listener: EventListener): () => void {
+    return this.bus.addListener(event, listener);
+  }
+
+  /** Begins routing over the list: restores the stored domain, then checks periodically. */
+  async start(domains: readonly string[]): Promise<void> {
+    const run = async () => {
+      this.state.setDomains(domains);
+      const stored = await this.state.loadStoredCurrent();
+      const first = this.state.getDomains()[0] ?? null;
+      const chosen = stored ?? first;
+      if (chosen !== this.state.getCurrent()) {
+        await this.state.setCurrent(chosen);
+      }
+      this.started = true;
+      this.stopTimer();
+      this.timer = setInterval(() => this.periodicCheck(), this.intervalMs);
+      if (this.initialMode === 'blocking') {
+        await this.forceRefresh().catch(() => undefined);
+      } else if (this.initialMode === 'background') {
+        this.periodicCheck();
+      }
+    };
+    this.starting = run();
+    try {
+      await this.starting;
+    } finally {
+      this.starting = null;
+    }
+  }
+
+  isStarted(): boolean {
+    return this.started;
+  }
+
+  stop(): void {
+    this.stopTimer();
+    this.started = false;
+  }
+
+  /** Takes the new whole list; a current domain that left the list gives way to the first. */
+  updateDomains(domains: readonly string[]): void {
+    this.state.setDomains(domains);
+    const current = this.state.getCurrent();
+    if (current !== null && !this.state.has(current)) {
+      const first = this.state.getDomains()[0];
+      if (first !== undefined) {
+        this.moveTo(first, 'domains-updated');
+      }
+    }
+  }
+
+  async getCurrentDomain(): Promise<string | null> {
+    if (this.starting) {
+      await this.starting.catch(() => undefined);
+    }
+    return this.state.getCurrent() ?? this.state.getDomains()[0] ?? null;
+  }
+
+  getCurrentDomainSync(): string | null {
+    return this.state.getCurrent();
+  }
+
+  getHealthStatus(): DomainHealth[] {
+    return this.state.getHealthList();
+  }
+
+  /** Checks every domain now; checks never overlap, a second one runs after the first. */
+  forceRefresh(
+    options: { timeoutMs?: number; concurrency?: number } = {},
+  ): Promise<void> {
+    return this.checkLock.acquire(() =>
+      this.runCheck(
+        options.timeoutMs ?? this.timeoutMs,
+        options.concurrency ?? this.concurrency,
+      ),
+    );
+  }
+
+  /** Makes a domain of the list current; false when the domain is not in the list. */
+  async switchDomain(domain: string, reason = 'manual'): Promise<boolean> {
+    if (!this.state.has(domain)) {
+      return false;
+    }
+    if (this.state.getCurrent() !== domain) {
+      this.moveTo(domain, reason);
+    }
+    return true;
+  }
+
+  /**
+   * Told that a call on `domain` failed for network reasons: true when another attempt is
+   * worth making. It moves to the best other domain when there is one; with no other
+   * domain a retry on the same one is worth it only when the domain was not already known
+   * to be failing (by a check or an earlier failed call since its last good check).
+   */
+  async handleNetworkFailure(domain?: string): Promise<boolean> {
+    const domains = this.state.getDomains();
+    if (domain === undefined) {
+      if (this.state.getCurrent() === null && domains.length > 0) {
+        this.moveTo(domains[0], 'network-failure');
+      }
+      return domains.length > 0;
+    }
+    const knownFailing = this.state.getHealth(domain)?.healthy === false;
+    this.state.recordCallFailure(domain, this.now());
+    const current = this.state.getCurrent();
+    if (current !== null && current !== domain) {
+      // Another call already moved on; the next attempt uses the new domain.
+      return true;
+    }
+    const alternative = this.bestAlternative(domain);
+    if (alternative !== undefined) {
+      this.moveTo(alternative, 'network-failure');
+      return true;
+    }
+    return this.state.has(domain) && !knownFailing;
+  }
+
+  /** Healthy domains by latency first, then unchecked ones, then failing ones by fewest failures. */
+  private bestAlternative(excluded: string): string | undefined {
+    const rank = (health: DomainHealth) =>
+      health.healthy === true ? 0 : health.healthy === null ? 1 : 2;
+    const candidates = this.state
+      .getHealthList()
+      .filter(health => health.domain !== excluded);
+    candidates.sort(
+      (a, b) =>
+        rank(a) - rank(b) ||
+        (a.latencyMs ?? Number.MAX_SAFE_INTEGER) -
+          (b.latencyMs ?? Number.MAX_SAFE_INTEGER) ||
+        a.consecutiveFailures - b.consecutiveFailures,
+    );
+    return candidates[0]?.domain;
+  }
+
+  private moveTo(domain: string, reason: string): void {
+    const oldDomain = this.state.getCurrent();
+    this.state.setCurrent(domain).catch(() => undefined);
+    log.info('[DomainRouter] 切换域名', {
+      oldDomain,
+      newDomain: domain,
+      reason,
+    });
+    this.bus.emit(DomainEvent.DOMAIN_CHANGED, {
+      oldDomain,
+      newDomain: domain,
+      reason,
+    } satisfies DomainChangedPayload);
+  }
+
+  /** A periodic check is skipped while another check runs. */
+  private periodicCheck(): void {
+    if (this.checking) {
+      return;
+    }
+    this.forceRefresh().catch(() => undefined);
+  }
+
+  private async runCheck(
+    timeoutMs: number,
+    concurrency: number,
+  ): Promise<void> {
+    this.checking = true;
+    const domains = this.state.getDomains();
+    this.bus.emit(DomainEvent.HEALTH_CHECK_START, {
+      timestamp: this.now(),
+      domains,
+    });
+    try {
+      const results = await this.checker.checkAll(domains, {
+        timeoutMs,
+        concurrency,
+      });
+      for (const result of results) {
+        const health = this.state.recordProbe(result);
+        if (health) {
+          this.bus.emit(DomainEvent.DOMAIN_CHECKED, { health });
+        }
+      }
+      const healthy = results.filter(result => result.healthy);
+      if (results.length > 0) {
+        if (this.networkDown && healthy.length > 0) {
+          this.bus.emit(DomainEvent.NETWORK_RECOVERED, {
+            timestamp: this.now(),
+            healthyCount: healthy.length,
+          });
+          this.onNetworkRecover?.();
+        }
+        this.networkDown = healthy.length === 0;
+      }
+      const current = this.state.getCurrent();
+      const currentHealthy = results.some(
+        result => result.domain === current && result.healthy,
+      );
+      if (!currentHealthy && healthy.length > 0) {
+        const best = [...healthy].sort(
+          (a, b) => (a.latencyMs ?? 0) - (b.latencyMs ?? 0),
+        )[0];
+        this.moveTo(best.domain, 'health-check');
+      }
+      this.bus.emit(DomainEvent.HEALTH_CHECK_COMPLETE, {
+        results: this.state.getHealthList(),
+        timestamp: this.now(),
+      });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      log.warn('[DomainRouter] 健康检查失败', { error: message });
+      this.bus.emit(DomainEvent.HEALTH_CHECK_FAILED, {
+        error: message,
+        timestamp: this.now(),
+      });
+      throw error;
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+}

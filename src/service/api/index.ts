@@ -1,0 +1,66 @@
+/**
+ * The service access package: the `ApiClient` with its domain routing, the JSON-RPC
+ * transport and the plain HTTP fetch.
+ */
+export * from '../rpc';
+export { ApiClient, REFRESH_SKIP_WINDOW_MS } from './ApiClient';
+export type {
+  ApiClientConfig,
+  ApiClientDeps,
+  ApiClientEvent,
+  ApiClientOptions,
+  ApiClientStatus,
+  NetworkErrorEvent,
+  RequestRetryEvent,
+} from './ApiClient';
+export { DomainEvent, DomainRouter } from './domainRouter';
+export type {
+  DomainChangedPayload,
+  DomainRouterConfig,
+  InitialHealthCheckMode,
+} from './domainRouter';
+export { HealthChecker, nativeRootProbe } from './healthChecker';
+export type { DomainProbe, DomainProbeResult } from './healthChecker';
+export { StateManager } from './stateManager';
+export type { DomainHealth } from './stateManager';
+export { PromiseLock } from '../toolkit/promiseLock';
+export { DefaultEventBus } from './eventBus';
+export type { EventBus, EventListener } from './eventBus';
+export { MemoryStorage } from './memoryStorage';
+export type { ItemStorage } from './memoryStorage';
+export {
+  normalizeDomain,
+  normalizeDomains,
+  buildJsonRpcEndpoint,
+} from './domainList';
+export { isWellFormedApiOrigin } from './domainValidation';
+export { curlFetch, CurlFetchTimeoutError } from './curlFetch';
+export type { CurlFetchOptions, CurlFetchResult } from './curlFetch';
+// API initialisation and readiness (the init package's `normalizeDomains` stays in './init').
+export {
+  ApiInitProvider,
+  useApiInit,
+  useApiInitContext,
+  useApiReady,
+  useEnsureApiReady,
+  createReadySignal,
+  initApiClientCore,
+  parseStoredDomains,
+  resolveInitialDomains,
+  withTimeout,
+  NoApiDomainError,
+} from './init';
+export type {
+  ApiInitContextValue,
+  ApiInitProps,
+  ApiInitStatus,
+  ReadySignal,
+} from './init';
+export {
+  veltoraApiInitProps,
+  ensureApiClientReady,
+  resetApiClientReadyPromiseForRetry,
+  getApiDomain,
+} from './init/apiInitApp';
+export { CommonRequestParams } from './init/commonParams';
+export type { CommonRequestParamsRecord } from './init/commonParams';

@@ -1,0 +1,121 @@
+import { NativeModules } from 'react-native';
+import type { HeaderEntry, HeaderRecord } from './headers';
+import { headersFromArray, headersToArray } from './headers';
+
+/** One HTTP exchange as the transport asks for it (headers as a record). */
+export interface JsonRpcNativeRequest {
+  requestId: string;
+  url: string;
+  timeoutMs: number;
+  connectTimeoutMs?: number;
+  headers: HeaderRecord;
+  followRedirects: boolean;
+  /**
+   * An address to connect to in place of the system's resolution of the URL's host.
+   * It changes only where the connection goes: the native client must keep the URL's
+   * host for TLS (SNI, certificate host-name check) and for the Host header, so an
+   * override never weakens certificate checking.
+   */
+  ipOverride?: string;
+  rawBody: string;
+  allowInsecure?: boolean;
+  pinnedPublicKeys?: string[];
+  caCertPem?: string;
+  connectTo?: string;
+  httpVersion?: string;
+  acceptEncoding?: string;
+  maxRedirects?: number;
+}
+
+/** The same request in the form the native module takes (headers as a list). */
+export interface NativeJsonRpcRequest extends Omit<
+  JsonRpcNativeRequest,
+  'headers' | 'httpVersion'
+> {
+  headers: HeaderEntry[];
+  httpVersion?: 'http1.1' | 'http2';
+}
+
+/** The native reply after the adapter's clean-up: nulls dropped, headers as a record. */
+export interface JsonRpcNativeResult {
+  requestId?: string;
+  ok?: boolean;
+  /** HTTP status of the final response; 0 or below, or absent, when no exchange took place. */
+  status?: number;
+  responseUrl?: string;
+  headers?: HeaderRecord;
+  errorCode?: string;
+  errorMessage?: string;
+  responseBody?: string;
+  /** Present only when deciphering succeeded. */
+  decryptedBody?: string;
+  decryptError?: string;
+}
+
+/** The reply as the native module gives it: any field may be null, headers as a list. */
+export type NativeJsonRpcResult = {
+  [K in keyof Omit<JsonRpcNativeResult, 'headers'>]?:
+    JsonRpcNativeResult[K] | null;
+} & { headers?: HeaderEntry[] | null };
+
+/**
+ * The native HTTP client. It makes one HTTP exchange per call and deciphers the service's
+ * enciphered reply. With `ipOverride` it connects to that address while keeping the URL's
+ * host for SNI, the certificate check and the Host header.
+ */
+export interface NativeApiClientModule {
+  jsonrpcRequest(request: NativeJsonRpcRequest): Promise<NativeJsonRpcResult>;
+}
+
+/** Tolerant lookup, at call time: the module may be missing (the adapter then fails each call). */
+export function getNativeApiClient(): NativeApiClientModule | undefined {
+  const module = (NativeModules as Record<string, unknown>).NativeApiClient as
+    NativeApiClientModule | undefined;
+  return module && typeof module.jsonrpcRequest === 'function'
+    ? module
+    : undefined;
+}
+
+function toNativeHttpVersion(
+  version: string | undefined,
+): 'http1.1' | 'http2' | undefined {
+  if (version === 'http1') {
+    return 'http1.1';
+  }
+  return version === 'http2' ? 'http2' : undefined;
+}
+
+function dropNulls(record: Record<string, unknown>): Record<string, unknown> {
+  const clean: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (value !== null && value !== undefined) {
+      clean[key] = value;
+    }
+  }
+  return clean;
+}
+
+/** Sends one request through the native HTTP client. A native failure passes on unchanged. */
+export async function jsonrpcRequest(
+  request: JsonRpcNativeRequest,
+): Promise<JsonRpcNativeResult> {
+  const native = getNativeApiClient();
+  if (!native) {
+    throw new Error(
+      '[ApiClient] 未找到原生 HTTP 客户端模块 NativeApiClient，请在应用中注册该模块',
+    );
+  }
+  const { headers, httpVersion, ...rest } = request;
+  const wire = dropNulls({
+    ...rest,
+    headers: headersToArray(headers),
+    httpVersion: toNativeHttpVersion(httpVersion),
+  }) as unknown as NativeJsonRpcRequest;
+  const reply = (await native.jsonrpcRequest(wire)) ?? {};
+  const { headers: replyHeaders, ...replyRest } = reply;
+  const result = dropNulls(replyRest) as JsonRpcNativeResult;
+  if (replyHeaders !== null && replyHeaders !== undefined) {
+    result.headers = headersFromArray(replyHeaders);
+  }
+  return result;
+}

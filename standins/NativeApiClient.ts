@@ -1,0 +1,460 @@
+import type {
+  NativeApiClientModule,
+  NativeJsonRpcRequest,
+  NativeJsonRpcResult,
+} from '../src/service/rpc/nativeApiClient';
+import type { NativeFailure, StandIn, StandInControl } from './types';
+import { delay, nativeError } from './types';
+
+/**
+ * The native HTTP client. Its "cipher" is Base64 of the JSON text: a scripted reply is
+ * deciphered the way the device does (a body that is not Base64 gives a `decryptError`
+ * containing "invalid base64"), unless the script names `decryptedBody` or `decryptError`.
+ */
+
+/** One request as the stand-in saw it. `host` is the URL's host, kept apart from `ipOverride`. */
+export interface RecordedRequest {
+  url: string;
+  host: string;
+  ipOverride?: string;
+  headers: Record<string, string>;
+  body: string;
+  /** The JSON-RPC method of the body, when it has one. */
+  method?: string;
+  timeoutMs: number;
+  connectTimeoutMs?: number;
+  followRedirects: boolean;
+  requestId: string;
+}
+
+/** A scripted HTTP reply; what is left out takes a plain 200 answer. */
+export interface ScriptedReply {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string;
+  responseUrl?: string;
+  decryptedBody?: string;
+  decryptError?: string;
+  errorCode?: string;
+  errorMessage?: string;
+  /** Answer after this many ms (on the clock in force, fake timers included). */
+  delayMs?: number;
+}
+
+export type ScriptedOutcome =
+  | { reply: ScriptedReply }
+  | { nativeError: NativeFailure }
+  | { hang: true }
+  | { respond: (request: RecordedRequest) => ScriptedReply };
+
+/**
+ * A method name, or a record naming the URL prefix, the method and/or the kind of request
+ * ("call": a JSON-RPC body; "probe": a bodiless health check).
+ */
+export type RequestMatcher =
+  string | { url?: string; method?: string; kind?: 'call' | 'probe' };
+
+export interface ScriptOptions {
+  /** How many requests the script answers; every matching one when absent. */
+  times?: number;
+}
+
+export interface NativeApiClientControl extends StandInControl {
+  /** Every request, in arrival order. */
+  readonly requests: RecordedRequest[];
+  /** The requests carrying a JSON-RPC method (health probes left out), optionally of one method. */
+  calls(method?: string): RecordedRequest[];
+  /** The bodiless requests (health probes). */
+  probes(): RecordedRequest[];
+  /** Scripts are tried in the order they were added; the first match with uses left answers. */
+  script(
+    match: RequestMatcher,
+    outcome: ScriptedOutcome,
+    options?: ScriptOptions,
+  ): void;
+  replyResult(
+    match: RequestMatcher,
+    result: unknown,
+    options?: ScriptOptions,
+  ): void;
+  replyError(
+    match: RequestMatcher,
+    error: { code?: unknown; message?: string },
+    options?: ScriptOptions,
+  ): void;
+  /** A reply in which no HTTP exchange took place (status 0 by default). */
+  replyNetworkFailure(
+    match: RequestMatcher,
+    failure?: { status?: number; errorCode?: string; errorMessage?: string },
+    options?: ScriptOptions,
+  ): void;
+  replyHttp(
+    match: RequestMatcher,
+    reply: ScriptedReply,
+    options?: ScriptOptions,
+  ): void;
+  /** The native call itself rejects. */
+  failNative(
+    match: RequestMatcher,
+    failure: NativeFailure,
+    options?: ScriptOptions,
+  ): void;
+  /** The native call never settles. */
+  hang(match: RequestMatcher, options?: ScriptOptions): void;
+  /** Real HTTP through the platform's `fetch` for unscripted requests (browser preview, end-to-end). */
+  useRealNetwork(enabled: boolean, fetchImpl?: typeof fetch): void;
+}
+
+const ALPHABET =
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function utf8Encode(text: string): number[] {
+  const bytes: number[] = [];
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code < 0x80) {
+      bytes.push(code);
+    } else if (code < 0x800) {
+      bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    } else if (code < 0x10000) {
+      bytes.push(
+        0xe0 | (code >> 12),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
+    } else {
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
+    }
+  }
+  return bytes;
+}
+
+function utf8Decode(bytes: number[]): string {
+  let text = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let code: number;
+    if (b < 0x80) {
+      code = b;
+      i += 1;
+    } else if (b >= 0xf0) {
+      code =
+        ((b & 7) << 18) |
+        ((bytes[i + 1] & 63) << 12) |
+        ((bytes[i + 2] & 63) << 6) |
+        (bytes[i + 3] & 63);
+      i += 4;
+    } else if (b >= 0xe0) {
+      code =
+        ((b & 15) << 12) | ((bytes[i + 1] & 63) << 6) | (bytes[i + 2] & 63);
+      i += 3;
+    } else {
+      code = ((b & 31) << 6) | (bytes[i + 1] & 63);
+      i += 2;
+    }
+    text += String.fromCodePoint(code);
+  }
+  return text;
+}
+
+/** The stand-in's cipher: Base64 of the UTF-8 text. */
+export function encipher(text: string): string {
+  const bytes = utf8Encode(text);
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n =
+      (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
+  }
+  return out;
+}
+
+/** Deciphers, or fails with a text containing "invalid base64" as the device does. */
+export function decipher(body: string): string {
+  const text = body.trim();
+  if (
+    text === '' ||
+    text.length % 4 !== 0 ||
+    !/^[A-Za-z0-9+/]*={0,2}$/.test(text)
+  ) {
+    throw new Error('invalid base64 input');
+  }
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i += 4) {
+    const chunk = text.slice(i, i + 4);
+    const values = [...chunk].map(c => (c === '=' ? 0 : ALPHABET.indexOf(c)));
+    const n =
+      (values[0] << 18) | (values[1] << 12) | (values[2] << 6) | values[3];
+    bytes.push((n >> 16) & 255);
+    if (chunk[2] !== '=') {
+      bytes.push((n >> 8) & 255);
+    }
+    if (chunk[3] !== '=') {
+      bytes.push(n & 255);
+    }
+  }
+  return utf8Decode(bytes);
+}
+
+function hostOf(url: string): string {
+  const match =
+    /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/.exec(
+      url,
+    );
+  return match ? match[1].toLowerCase() : '';
+}
+
+function methodOf(body: string): { method?: string; id?: unknown } {
+  try {
+    const parsed = JSON.parse(body) as { method?: unknown; id?: unknown };
+    return typeof parsed.method === 'string'
+      ? { method: parsed.method, id: parsed.id }
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+function matches(match: RequestMatcher, request: RecordedRequest): boolean {
+  if (typeof match === 'string') {
+    return request.method === match;
+  }
+  if (match.url !== undefined && !request.url.startsWith(match.url)) {
+    return false;
+  }
+  if (
+    match.kind !== undefined &&
+    (match.kind === 'call') !== (request.method !== undefined)
+  ) {
+    return false;
+  }
+  return match.method === undefined || request.method === match.method;
+}
+
+/** Deciphers the body unless the script says how deciphering went. */
+function toNativeResult(
+  request: RecordedRequest,
+  reply: ScriptedReply,
+): NativeJsonRpcResult {
+  const status = reply.status ?? 200;
+  const result: NativeJsonRpcResult = {
+    requestId: request.requestId,
+    ok: status >= 200 && status < 300,
+    status,
+    responseUrl: reply.responseUrl ?? (status > 0 ? request.url : null),
+    headers: Object.entries(reply.headers ?? {}).map(([name, value]) => ({
+      name,
+      value,
+    })),
+    errorCode: reply.errorCode ?? null,
+    errorMessage: reply.errorMessage ?? null,
+    responseBody: reply.body ?? '',
+    decryptedBody: null,
+    decryptError: null,
+  };
+  if (reply.decryptedBody !== undefined || reply.decryptError !== undefined) {
+    result.decryptedBody = reply.decryptedBody ?? null;
+    result.decryptError = reply.decryptError ?? null;
+  } else if (status > 0 && reply.body) {
+    try {
+      result.decryptedBody = decipher(reply.body);
+    } catch (error) {
+      result.decryptError = (error as Error).message;
+    }
+  }
+  return result;
+}
+
+function jsonRpcReply(
+  request: RecordedRequest,
+  payload: Record<string, unknown>,
+): ScriptedReply {
+  const id = methodOf(request.body).id ?? null;
+  return {
+    status: 200,
+    body: encipher(JSON.stringify({ jsonrpc: '2.0', id, ...payload })),
+  };
+}
+
+export function createNativeApiClientStandIn(): StandIn<
+  NativeApiClientModule,
+  NativeApiClientControl
+> {
+  const requests: RecordedRequest[] = [];
+  let scripts: {
+    match: RequestMatcher;
+    outcome: ScriptedOutcome;
+    left: number;
+  }[] = [];
+  let realFetch: typeof fetch | null = null;
+
+  const realExchange = async (
+    request: RecordedRequest,
+  ): Promise<NativeJsonRpcResult> => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+    try {
+      // The platform's fetch cannot pin an address: the IP override is recorded but not
+      // used, so the connection keeps the URL's host for TLS as the device does.
+      const init: RequestInit & { redirect?: 'follow' | 'manual' } = {
+        method: 'POST',
+        headers: request.headers,
+        body: request.body,
+        redirect: request.followRedirects ? 'follow' : 'manual',
+        signal: controller.signal,
+      };
+      const response = await (realFetch as typeof fetch)(request.url, init);
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name] = value;
+      });
+      return toNativeResult(request, {
+        status: response.status,
+        headers,
+        body: await response.text(),
+        responseUrl: response.url || request.url,
+      });
+    } catch (error) {
+      const aborted = controller.signal.aborted;
+      return toNativeResult(request, {
+        status: 0,
+        errorCode: aborted ? 'timeout' : 'network_error',
+        errorMessage: aborted
+          ? 'Request timed out'
+          : String((error as Error)?.message ?? error),
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  const module: NativeApiClientModule = {
+    async jsonrpcRequest(wire: NativeJsonRpcRequest) {
+      const headers: Record<string, string> = {};
+      for (const { name, value } of wire.headers ?? []) {
+        headers[name] = value;
+      }
+      const body = wire.rawBody ?? '';
+      const request: RecordedRequest = {
+        url: wire.url,
+        host: hostOf(wire.url),
+        headers,
+        body,
+        timeoutMs: wire.timeoutMs,
+        followRedirects: wire.followRedirects,
+        requestId: wire.requestId,
+      };
+      if (wire.ipOverride !== undefined) {
+        request.ipOverride = wire.ipOverride;
+      }
+      if (wire.connectTimeoutMs !== undefined) {
+        request.connectTimeoutMs = wire.connectTimeoutMs;
+      }
+      const method = methodOf(body).method;
+      if (method !== undefined) {
+        request.method = method;
+      }
+      requests.push(request);
+
+      const script = scripts.find(
+        entry => entry.left > 0 && matches(entry.match, request),
+      );
+      if (!script) {
+        if (realFetch) {
+          return realExchange(request);
+        }
+        // Unscripted: a JSON-RPC call answers a null result, a bare probe an empty 200.
+        return toNativeResult(
+          request,
+          method !== undefined ? jsonRpcReply(request, { result: null }) : {},
+        );
+      }
+      script.left -= 1;
+      const { outcome } = script;
+      if ('hang' in outcome) {
+        return new Promise<NativeJsonRpcResult>(() => undefined);
+      }
+      if ('nativeError' in outcome) {
+        throw nativeError(outcome.nativeError);
+      }
+      const reply =
+        'respond' in outcome ? outcome.respond(request) : outcome.reply;
+      if (reply.delayMs !== undefined && reply.delayMs > 0) {
+        await delay(reply.delayMs);
+      }
+      return toNativeResult(request, reply);
+    },
+  };
+
+  const script = (
+    match: RequestMatcher,
+    outcome: ScriptedOutcome,
+    options?: ScriptOptions,
+  ) => {
+    scripts.push({
+      match,
+      outcome,
+      left: options?.times ?? Number.POSITIVE_INFINITY,
+    });
+  };
+
+  return {
+    name: 'NativeApiClient',
+    module,
+    control: {
+      requests,
+      probes: () => requests.filter(r => r.method === undefined),
+      calls: method =>
+        requests.filter(
+          r =>
+            r.method !== undefined &&
+            (method === undefined || r.method === method),
+        ),
+      script,
+      replyResult: (match, result, options) =>
+        script(
+          match,
+          { respond: request => jsonRpcReply(request, { result }) },
+          options,
+        ),
+      replyError: (match, error, options) =>
+        script(
+          match,
+          { respond: request => jsonRpcReply(request, { error }) },
+          options,
+        ),
+      replyNetworkFailure: (match, failure = {}, options) =>
+        script(
+          match,
+          {
+            reply: {
+              status: failure.status ?? 0,
+              errorCode: failure.errorCode ?? 'network_error',
+              errorMessage: failure.errorMessage ?? 'Unable to resolve host',
+            },
+          },
+          options,
+        ),
+      replyHttp: (match, reply, options) => script(match, { reply }, options),
+      failNative: (match, failure, options) =>
+        script(match, { nativeError: failure }, options),
+      hang: (match, options) => script(match, { hang: true }, options),
+      useRealNetwork(enabled, fetchImpl) {
+        realFetch = enabled ? (fetchImpl ?? fetch) : null;
+      },
+      reset() {
+        requests.length = 0;
+        scripts = [];
+        realFetch = null;
+      },
+    },
+  };
+}
