@@ -1,0 +1,43 @@
+/** The remote environment configuration and the VPN switches read from it. */
+export {
+  ENV_CONFIG_BOOLEAN_DEFAULTS,
+  ENV_CONFIG_KEYS,
+  REMOTE_UI_ENV_KEY_MAP,
+  createEnvMap,
+  normalizeEnvConfigPayload,
+  normalizeEnvValue,
+  parseBoolean,
+  selectEnvBoolean,
+  selectEnvJson,
+  selectEnvValue,
+  selectShouldMockVpnService,
+} from './envPayload';
+export type {
+  EnvConfigKey,
+  EnvConfigPayload,
+  EnvItem,
+  EnvMap,
+} from './envPayload';
+export {
+  selectFixedRouteConfig,
+  isValidFixedRouteConfig,
+  parseFixedRouteConfig,
+} from './fixedRoute';
+export type { FixedRouteConfig } from './fixedRoute';
+export {
+  EnvConfigProvider,
+  useEnvBoolean,
+  useEnvBooleanStates,
+  useEnvConfig,
+  useEnvValue,
+} from './EnvConfigProvider';
+export type {
+  EnvConfigContextValue,
+  EnvConfigProviderProps,
+} from './EnvConfigProvider';
+export {
+  RemoteEnvConfigProvider,
+  useRemoteEnvConfig,
+  useVpnEnvConfig,
+} from './RemoteEnvConfigProvider';
+export type { VpnEnvConfig } from './RemoteEnvConfigProvider';
