@@ -138,5 +138,6 @@ export function useEnvBooleanStates<M extends EnvBooleanStateMap>(
     }
     return { ...states, refresh, loading } as EnvBooleanStates<M>;
     // envs: the values change with every finished load even when the functions stay the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stateMap, getBoolean, refresh, loading, envs]);
 }
