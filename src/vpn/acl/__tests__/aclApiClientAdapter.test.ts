@@ -1,0 +1,220 @@
+import { standIns } from '../../../../standins';
+import { captureLogs } from '../../../../testing/captureLogs';
+import { getStorageItem, setStorageItem } from '../../../platform/storage';
+import {
+  createApiClientAclDependencies,
+  createApiClientAclUpdaterConfig,
+} from '../aclApiClientAdapter';
+import type { AclRemoteIo } from '../aclApiClientAdapter';
+import type { CurlFetchOptions } from '../../../service/api/curlFetch';
+import { AclUpdateService } from '../aclUpdateService';
+
+const fm = () => standIns.NativeFileManager.control;
+
+function businessError(message: string) {
+  return Object.assign(new Error(message), {
+    name: 'ApiBusinessError',
+    code: 1,
+  });
+}
+
+function fakeIo(
+  reply: unknown | (() => Promise<unknown>),
+  body = 'example.com\n',
+) {
+  return {
+    call: jest.fn(
+      typeof reply === 'function'
+        ? (reply as () => Promise<unknown>)
+        : async () => reply,
+    ),
+    fetch: jest.fn(async (_request: CurlFetchOptions) => ({
+      ok: true,
+      bodyText: body,
+    })),
+  } satisfies AclRemoteIo;
+}
+
+const options = {
+  versionApiMethod: 'GetHarbixGfwList',
+  getBaseUrl: () => 'https://api.example.com',
+};
+
+describe('checkVersion over GetHarbixGfwList', () => {
+  it('sends the current version as text under oldVersion', async () => {
+    const io = fakeIo({
+      version: 12,
+      fileUrl: 'https://cdn.example.com/a.acl',
+    });
+    await createApiClientAclDependencies(options, io).checkVersion(11);
+    expect(io.call.mock.calls).toEqual([
+      ['GetHarbixGfwList', { oldVersion: '11' }],
+    ]);
+  });
+
+  it.each([
+    [
+      'text version, capitalised scheme',
+      { version: '12', fileUrl: 'HTTPS://CDN.example.com/a.acl' },
+      11,
+      { version: 12, fileUrl: 'HTTPS://CDN.example.com/a.acl' },
+    ],
+    [
+      'same version',
+      { version: '12', fileUrl: 'https://cdn.example.com/a.acl' },
+      12,
+      null,
+    ],
+    [
+      'relative address',
+      { version: 3, fileUrl: 'acl/gfw.txt' },
+      0,
+      { version: 3, fileUrl: 'https://api.example.com/acl/gfw.txt' },
+    ],
+    ['empty address', { version: 3, fileUrl: '  ' }, 0, null],
+    [
+      'version not a number',
+      { version: 'abc', fileUrl: 'https://cdn.example.com/a' },
+      0,
+      null,
+    ],
+    ['reply without a record', null, 0, null],
+  ])('%s -> %j', async (_label, reply, current, expected) => {
+    const deps = createApiClientAclDependencies(options, fakeIo(reply));
+    await expect(deps.checkVersion(current)).resolves.toEqual(expected);
+  });
+
+  it('gives no address for a relative file while no base is known', async () => {
+    const logs = captureLogs();
+    logs.clear();
+    const deps = createApiClientAclDependencies(
+      { versionApiMethod: 'GetHarbixGfwList', getBaseUrl: () => '' },
+      fakeIo({ version: 3, fileUrl: 'acl/gfw.txt?sig=abc' }),
+    );
+    await expect(deps.checkVersion(0)).resolves.toBeNull();
+    expect(
+      logs.find('[AclApiClientAdapter] 新版本文件地址无效')?.context,
+    ).toMatchObject({
+      rawFileUrl: 'acl/gfw.txt?sig=<redacted>',
+      baseUrl: null,
+    });
+  });
+
+  it.each([
+    ['没有新配置文件', true],
+    ['当前已是最新，没有新的配置文件', true],
+    ['没有新版本', false],
+    ['服务器错误', false],
+  ])('business error %j means no update: %j', async (message, noUpdate) => {
+    const deps = createApiClientAclDependencies(
+      options,
+      fakeIo(() => Promise.reject(businessError(message))),
+    );
+    if (noUpdate) {
+      await expect(deps.checkVersion(1)).resolves.toBeNull();
+    } else {
+      await expect(deps.checkVersion(1)).rejects.toThrow(message);
+    }
+  });
+
+  it('passes on a no-new-file text that does not come as a business error', async () => {
+    const deps = createApiClientAclDependencies(
+      options,
+      fakeIo(() => Promise.reject(new Error('没有新配置文件'))),
+    );
+    await expect(deps.checkVersion(1)).rejects.toThrow('没有新配置文件');
+  });
+});
+
+describe('downloadFile over the plain fetch', () => {
+  it('sends GET with default headers overlaid, the time-out and redirects, and passes progress on', async () => {
+    const io = fakeIo(null);
+    io.fetch.mockImplementation(
+      async (request: { onProgress?: (d: number, t: number) => void }) => {
+        request.onProgress?.(10, 0);
+        return { ok: true, bodyText: 'x.org' };
+      },
+    );
+    const progress = jest.fn();
+    const deps = createApiClientAclDependencies(
+      { ...options, downloadHeaders: { Accept: 'text/plain' } },
+      io,
+    );
+    await expect(
+      deps.downloadFile('https://cdn.example.com/a', progress),
+    ).resolves.toBe('x.org');
+    expect(io.fetch).toHaveBeenCalledTimes(1);
+    expect(io.fetch.mock.calls[0][0]).toMatchObject({
+      url: 'https://cdn.example.com/a',
+      method: 'GET',
+      headers: {
+        'User-Agent':
+          'Mozilla/5.0 (Linux; Android 14; rv:122.0) Gecko/20100101 Firefox/122.0',
+        Accept: 'text/plain',
+      },
+      timeoutMs: 10000,
+      followRedirects: true,
+    });
+    expect(progress).toHaveBeenCalledWith({ downloaded: 10, total: 0 });
+  });
+
+  it.each([
+    [{ ok: true, bodyText: '' }],
+    [{ ok: false, bodyText: 'Not Found' }],
+  ])('fails on %j', async answer => {
+    const io = fakeIo(null);
+    io.fetch.mockResolvedValue(answer);
+    const deps = createApiClientAclDependencies(options, io);
+    await expect(
+      deps.downloadFile('https://cdn.example.com/a'),
+    ).rejects.toThrow('ACL 文件下载失败：响应为空');
+  });
+
+  it('gives the app data directory without its trailing slash', async () => {
+    const deps = createApiClientAclDependencies(options, fakeIo(null));
+    await expect(deps.getDataDir()).resolves.toBe(fm().baseDirs.AppData);
+  });
+});
+
+describe('the app updater end to end over storage and the file manager', () => {
+  afterEach(() => AclUpdateService.resetInstance());
+
+  it('downloads, writes the normalised rules file and records it under the app keys', async () => {
+    const io = fakeIo(
+      { version: 4, fileUrl: '/acl/gfw.txt?sig=abc' },
+      '[bypass_list]\r\nexample.com\n',
+    );
+    const config = createApiClientAclUpdaterConfig(
+      {
+        ...options,
+        versionStorageKey: '@acl_version',
+        filePathStorageKey: '@acl_file',
+      },
+      io,
+    );
+    const service = new AclUpdateService(config);
+    const result = await service.checkBeforeVpnConnect();
+    const path = `${fm().baseDirs.AppData}/acl_rules_a.acl`;
+    expect(result).toMatchObject({
+      hasUpdate: true,
+      newVersion: 4,
+      filePath: path,
+    });
+    expect(io.fetch.mock.calls[0][0]).toMatchObject({
+      url: 'https://api.example.com/acl/gfw.txt?sig=abc',
+    });
+    expect(fm().readText(path)).toBe('[bypass_list]\n(^|\\.)example\\.com$\n');
+    expect(await getStorageItem('@acl_version')).toBe('4');
+    expect(await getStorageItem('@acl_file')).toBe(path);
+  });
+
+  it('uses the default keys when none are given and reads what they hold', async () => {
+    await setStorageItem('acl_version', '9');
+    await setStorageItem('acl_file', '/old/rules.acl');
+    const service = new AclUpdateService(
+      createApiClientAclUpdaterConfig(options, fakeIo(null)),
+    );
+    expect(await service.getFilePathAsync()).toBe('/old/rules.acl');
+    expect(service.getCurrentVersion()).toBe(9);
+  });
+});

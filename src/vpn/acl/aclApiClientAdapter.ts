@@ -1,0 +1,243 @@
+import {
+  BaseDirectory,
+  getBaseDirPath,
+  writeTextFile,
+} from '../../platform/files';
+import { logger } from '../../platform/logger';
+import { getStorageItem, setStorageItem } from '../../platform/storage';
+import { ApiClient } from '../../service/api/ApiClient';
+import { curlFetch } from '../../service/api/curlFetch';
+import type {
+  CurlFetchOptions,
+  CurlFetchResult,
+} from '../../service/api/curlFetch';
+import { redactUrl, resolveAclFileUrl } from './aclUrl';
+import type {
+  AclDependencies,
+  AclProgress,
+  AclRetryOptions,
+  AclUpdaterConfig,
+  AclVersionInfo,
+} from './types';
+
+export interface ApiClientAclDependenciesOptions {
+  versionApiMethod: string;
+  oldVersionParamName?: string;
+  resolveFileUrl?: (fileUrl: unknown) => string | null | undefined;
+  getBaseUrl?: () => string | null | undefined;
+  downloadHeaders?: Record<string, string>;
+  downloadTimeoutMs?: number;
+}
+
+export interface ApiClientAclUpdaterOptions extends ApiClientAclDependenciesOptions {
+  versionStorageKey?: string;
+  filePathStorageKey?: string;
+  retry?: AclRetryOptions;
+  checkIntervalMs?: number;
+}
+
+/** The two remote operations the adapter needs; the app's are `ApiClient.call` and `curlFetch`. */
+export interface AclRemoteIo {
+  call(method: string, params: Record<string, unknown>): Promise<unknown>;
+  fetch(
+    options: CurlFetchOptions,
+  ): Promise<Pick<CurlFetchResult, 'ok' | 'bodyText'>>;
+}
+
+const appIo: AclRemoteIo = {
+  call: (method, params) => ApiClient.call(method, params),
+  fetch: options => curlFetch(options),
+};
+
+export const DEFAULT_ACL_DOWNLOAD_TIMEOUT_MS = 10000;
+
+const DEFAULT_DOWNLOAD_HEADERS: Record<string, string> = {
+  'User-Agent':
+    'Mozilla/5.0 (Linux; Android 14; rv:122.0) Gecko/20100101 Firefox/122.0',
+  Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
+};
+
+const NO_NEW_FILE = /没有新的?配置文件/;
+
+function isNoNewFileError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) {
+    return false;
+  }
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return (
+    name === 'ApiBusinessError' &&
+    typeof message === 'string' &&
+    NO_NEW_FILE.test(message)
+  );
+}
+
+function readVersion(raw: unknown): number {
+  if (typeof raw === 'number') {
+    return raw;
+  }
+  if (typeof raw === 'string' && raw.trim() !== '') {
+    return Number(raw);
+  }
+  return Number.NaN;
+}
+
+function stripTrailingSlashes(path: string): string {
+  return path.replace(/\/+$/, '');
+}
+
+/** The updater's operations over the service, the plain fetch, storage and files. */
+export function createApiClientAclDependencies(
+  options: ApiClientAclDependenciesOptions,
+  io: AclRemoteIo = appIo,
+): AclDependencies {
+  const { versionApiMethod } = options;
+  const oldVersionParamName = options.oldVersionParamName ?? 'oldVersion';
+  const timeoutMs =
+    options.downloadTimeoutMs ?? DEFAULT_ACL_DOWNLOAD_TIMEOUT_MS;
+
+  async function checkVersion(
+    currentVersion: number,
+  ): Promise<AclVersionInfo | null> {
+    logger.info('[AclApiClientAdapter] 开始检查远程版本', {
+      versionApiMethod,
+      currentVersion,
+      oldVersionParamName,
+    });
+    let reply: unknown;
+    try {
+      reply = await io.call(versionApiMethod, {
+        [oldVersionParamName]: String(currentVersion),
+      });
+    } catch (error) {
+      if (isNoNewFileError(error)) {
+        logger.info('[AclApiClientAdapter] 服务端明确返回无新 ACL 配置', {
+          versionApiMethod,
+          currentVersion,
+          error: (error as Error).message,
+        });
+        return null;
+      }
+      throw error;
+    }
+    const record =
+      typeof reply === 'object' && reply !== null
+        ? (reply as Record<string, unknown>)
+        : {};
+    const remoteVersion = readVersion(record.version);
+    if (!Number.isFinite(remoteVersion)) {
+      logger.warn('[AclApiClientAdapter] 远程版本号无效', {
+        versionApiMethod,
+        currentVersion,
+        remoteVersion: record.version ?? null,
+      });
+      return null;
+    }
+    const baseUrl = options.getBaseUrl ? options.getBaseUrl() : null;
+    const fileUrl = options.resolveFileUrl
+      ? (options.resolveFileUrl(record.fileUrl) ?? null)
+      : resolveAclFileUrl(record.fileUrl, baseUrl);
+    if (remoteVersion <= currentVersion) {
+      logger.info('[AclApiClientAdapter] 远程 ACL 版本无更新', {
+        versionApiMethod,
+        currentVersion,
+        remoteVersion,
+      });
+      return null;
+    }
+    if (!fileUrl) {
+      logger.warn('[AclApiClientAdapter] 新版本文件地址无效', {
+        versionApiMethod,
+        currentVersion,
+        remoteVersion,
+        rawFileUrl:
+          typeof record.fileUrl === 'string' ? redactUrl(record.fileUrl) : null,
+        baseUrl: baseUrl ? redactUrl(baseUrl) : null,
+      });
+      return null;
+    }
+    logger.info('[AclApiClientAdapter] 发现可用更新', {
+      versionApiMethod,
+      currentVersion,
+      remoteVersion,
+      fileUrl: redactUrl(fileUrl),
+    });
+    return { version: remoteVersion, fileUrl };
+  }
+
+  async function downloadFile(
+    url: string,
+    onProgress?: (progress: AclProgress) => void,
+  ): Promise<string> {
+    logger.info('[AclApiClientAdapter] 开始下载 ACL 文件', {
+      url: redactUrl(url),
+      timeoutMs,
+    });
+    const result = await io.fetch({
+      url,
+      method: 'GET',
+      headers: { ...DEFAULT_DOWNLOAD_HEADERS, ...options.downloadHeaders },
+      timeoutMs,
+      followRedirects: true,
+      onProgress: onProgress
+        ? (downloaded, total) => onProgress({ downloaded, total: total || 0 })
+        : undefined,
+    });
+    if (
+      result.ok &&
+      typeof result.bodyText === 'string' &&
+      result.bodyText !== ''
+    ) {
+      logger.info('[AclApiClientAdapter] ACL 文件下载完成', {
+        url: redactUrl(url),
+        size: result.bodyText.length,
+      });
+      return result.bodyText;
+    }
+    logger.warn('[AclApiClientAdapter] ACL 文件下载响应异常', {
+      url: redactUrl(url),
+      ok: result.ok,
+      hasBodyText: Boolean(result.bodyText),
+    });
+    throw new Error('ACL 文件下载失败：响应为空');
+  }
+
+  async function getDataDir(): Promise<string> {
+    const rawDataDir = await getBaseDirPath(BaseDirectory.AppData);
+    const normalizedDataDir = stripTrailingSlashes(rawDataDir);
+    logger.info('[AclApiClientAdapter] 解析 ACL 数据目录', {
+      rawDataDir,
+      normalizedDataDir,
+    });
+    return normalizedDataDir;
+  }
+
+  return {
+    checkVersion,
+    downloadFile,
+    getStorageItem: key => getStorageItem(key),
+    setStorageItem: (key, value) => setStorageItem(key, value),
+    getDataDir,
+    writeTextFile: (path, text) => writeTextFile(path, text),
+  };
+}
+
+/** The updater's configuration for the app, built once when the API is ready. */
+export function createApiClientAclUpdaterConfig(
+  options: ApiClientAclUpdaterOptions,
+  io: AclRemoteIo = appIo,
+): AclUpdaterConfig {
+  const {
+    versionStorageKey,
+    filePathStorageKey,
+    retry,
+    checkIntervalMs,
+    ...rest
+  } = options;
+  return {
+    versionStorageKey,
+    filePathStorageKey,
+    retry,
+    checkIntervalMs,
+    dependencies: createApiClientAclDependencies(rest, io),
+  };
+}

@@ -1,0 +1,35 @@
+const UNESCAPED_GROUP = '(^|.)';
+const ESCAPED_GROUP = '(^|\\.)';
+
+const NON_DOMAIN_PREFIXES = ['#', '[', 'geosite:', 'geoip:', '|', '('];
+const PATTERN_MARKS = ['||', '\\', '*', '+', '?', '^', '$'];
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}(\/\d+)?$/;
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
+const DOMAIN = new RegExp(`^${LABEL}(?:\\.${LABEL})+$`);
+
+function isPlainDomain(line: string): boolean {
+  if (NON_DOMAIN_PREFIXES.some(prefix => line.startsWith(prefix))) {
+    return false;
+  }
+  if (PATTERN_MARKS.some(mark => line.includes(mark))) {
+    return false;
+  }
+  return !IPV4.test(line) && DOMAIN.test(line);
+}
+
+function sanitizeLine(raw: string): string {
+  const line = raw.trim().split(UNESCAPED_GROUP).join(ESCAPED_GROUP);
+  if (line !== '' && isPlainDomain(line)) {
+    return `${ESCAPED_GROUP}${line.replace(/\./g, '\\.')}$`;
+  }
+  return line;
+}
+
+/**
+ * Normalises a rules text line by line: a bare domain becomes an anchored pattern that
+ * matches it and its subdomains, and unescaped "(^|.)" groups get their dot escaped,
+ * so no pattern matches more hosts than its author meant.
+ */
+export function sanitizeAclContent(text: string): string {
+  return text.split('\n').map(sanitizeLine).join('\n');
+}

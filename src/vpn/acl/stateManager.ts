@@ -1,0 +1,151 @@
+import { AclUpdateStatus } from './status';
+import type {
+  AclProgress,
+  AclStatusListener,
+  AclStatusSnapshot,
+} from './types';
+
+type GetItem = (key: string) => Promise<string | null | undefined>;
+type SetItem = (key: string, value: string) => Promise<void>;
+
+const NO_PROGRESS: AclProgress = { downloaded: 0, total: 0 };
+
+/**
+ * Version 0 is below every published version, so a device with no recorded file
+ * always asks for (and gets) a first download.
+ */
+export const NO_VERSION = 0;
+
+function parseVersion(text: string | null | undefined): number {
+  if (text === null || text === undefined || text.trim() === '') {
+    return NO_VERSION;
+  }
+  const value = Number(text);
+  return Number.isFinite(value) && value >= 0 ? value : NO_VERSION;
+}
+
+/** The rules file in force (version and path in storage) and the updater's status. */
+export class StateManager {
+  private version = NO_VERSION;
+  private filePath: string | null = null;
+  private initialized = false;
+  private loading: Promise<void> | null = null;
+  private snapshot: AclStatusSnapshot = {
+    status: AclUpdateStatus.IDLE,
+    filePath: null,
+    progress: NO_PROGRESS,
+    error: null,
+  };
+  private readonly listeners = new Set<AclStatusListener>();
+
+  constructor(
+    private readonly versionKey: string,
+    private readonly filePathKey: string,
+    private readonly getItem: GetItem,
+    private readonly setItem: SetItem,
+  ) {}
+
+  /** Loads the stored state; callers arriving during a load share it, a failed load may be retried. */
+  init(): Promise<void> {
+    if (this.initialized) {
+      return Promise.resolve();
+    }
+    if (!this.loading) {
+      this.loading = this.load().finally(() => {
+        this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
+    const [versionText, pathText] = await Promise.all([
+      this.getItem(this.versionKey),
+      this.getItem(this.filePathKey),
+    ]);
+    this.filePath = pathText && pathText.trim() !== '' ? pathText : null;
+    this.version = parseVersion(versionText);
+    this.initialized = true;
+    this.update({ filePath: this.filePath });
+  }
+
+  isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** A version without a recorded file counts as none, so the file is fetched again. */
+  getCurrentVersion(): number {
+    return this.filePath === null ? NO_VERSION : this.version;
+  }
+
+  getFilePath(): string | null {
+    return this.filePath;
+  }
+
+  setStatus(status: AclUpdateStatus): void {
+    // A new check starts from a clean slate; the other statuses keep what was recorded.
+    this.update(
+      status === AclUpdateStatus.CHECKING
+        ? { status, error: null, progress: NO_PROGRESS }
+        : { status },
+    );
+  }
+
+  setProgress(progress: AclProgress): void {
+    this.update({
+      progress: { downloaded: progress.downloaded, total: progress.total },
+    });
+  }
+
+  setError(error: string): void {
+    this.update({ error });
+  }
+
+  /**
+   * Records a complete new file. The path goes first: should the version then fail to
+   * store, the next check sees the old version and fetches again, instead of trusting
+   * a version whose file was never recorded.
+   */
+  async commitUpdate(version: number, filePath: string): Promise<boolean> {
+    try {
+      await this.setItem(this.filePathKey, filePath);
+    } catch {
+      return false;
+    }
+    this.filePath = filePath;
+    this.update({ filePath });
+    try {
+      await this.setItem(this.versionKey, String(version));
+    } catch {
+      return false;
+    }
+    this.version = version;
+    return true;
+  }
+
+  getStatus(): AclUpdateStatus {
+    return this.snapshot.status;
+  }
+
+  getSnapshot(): AclStatusSnapshot {
+    return this.snapshot;
+  }
+
+  subscribe(listener: AclStatusListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private update(change: Partial<AclStatusSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(this.snapshot);
+      } catch {
+        // A broken subscriber must not break the check that notified it.
+      }
+    }
+  }
+}
