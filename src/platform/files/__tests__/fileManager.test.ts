@@ -106,6 +106,28 @@ describe('file helpers over NativeFileManager', () => {
     expect(await exists(`${dest}.2`)).toBe(false);
   });
 
+  it('downloads through the host fetch when the preview switch is on', async () => {
+    const host = globalThis as unknown as { fetch: unknown };
+    const saved = host.fetch;
+    const hostFetch = jest.fn(async () => ({
+      status: 200,
+      arrayBuffer: async () => Uint8Array.from([1, 2, 3]).buffer,
+    }));
+    host.fetch = hostFetch;
+    try {
+      fm().setUseFetch(true);
+      const dest = `${fm().baseDirs.AppCache}/f.bin`;
+      expect(await downloadFile('https://cdn.example.com/f', dest)).toEqual({
+        statusCode: 200,
+        path: dest,
+        size: 3,
+      });
+      expect(hostFetch).toHaveBeenCalledTimes(1);
+    } finally {
+      host.fetch = saved;
+    }
+  });
+
   it('answers the app-group folder only when the container exists', async () => {
     expect(await getAppGroupPath('group.com.tavix.vpn')).toBeNull();
     fm().setAppGroupAvailable(true);
