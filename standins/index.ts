@@ -18,6 +18,7 @@ import { createNativeChannelStandIn } from './NativeChannel';
 import { createNativeClipboardStandIn } from './NativeClipboard';
 import { createNativeBuglyStandIn } from './NativeBugly';
 import { createNativeBaiduOcpcStandIn } from './NativeBaiduOcpc';
+import { createNativeDnsClientStandIn } from './NativeDnsClient';
 
 function createAll() {
   return {
@@ -36,6 +37,7 @@ function createAll() {
     ShadowsocksR: createShadowsocksRStandIn(),
     RNGetRandomValues: createRandomValuesStandIn(),
     NativeDomainDiscovery: createNativeDomainDiscoveryStandIn(),
+    NativeDnsClient: createNativeDnsClientStandIn(),
   };
 }
 

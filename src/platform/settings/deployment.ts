@@ -4,14 +4,45 @@
  * values from here and never carries them as literals.
  */
 export const deploymentSettings = {
-  /** The Bugly crash reporter; the app id comes from the Bugly console (10 lower-case hex digits). */
-  crashReporter: {
-    appId: '',
-  },
-  /** The Baidu OCPC ad-conversion SDK; the app never starts it with credentials of its own. */
-  adConversion: {
-    actionSetId: '',
-    secretKey: '',
+  /** Public resolvers and probe hosts of the DNS service. */
+  dns: {
+    /** Host names of the public DNS-over-HTTPS resolvers, asked at "https://<host>/dns-query". */
+    dohHosts: {
+      alibaba: 'dns.alidns.com',
+      dnspod: 'doh.pub',
+      cloudflare: 'cloudflare-dns.com',
+      google: 'dns.google',
+      quad9: 'dns.quad9.net',
+    },
+    /** Public web sites served through Cloudflare. */
+    cloudflareGoodDomains: [
+      'www.cloudflare.com',
+      'discord.com',
+      'medium.com',
+      'www.canva.com',
+      'www.udemy.com',
+      'www.shopify.com',
+      'www.zendesk.com',
+      'www.coinbase.com',
+      'www.patreon.com',
+      'www.fiverr.com',
+      'www.upwork.com',
+      'www.glassdoor.com',
+      'www.digitalocean.com',
+      'www.hubspot.com',
+      'www.okta.com',
+      'www.crunchyroll.com',
+      'www.indeed.com',
+      'www.namecheap.com',
+      'www.doordash.com',
+      'www.grammarly.com',
+      'www.notion.so',
+      'www.figma.com',
+      'www.npmjs.com',
+      'www.gitlab.com',
+      'www.vimeo.com',
+      'www.quora.com',
+    ],
   },
   /** Outside services the VPN configuration package names. */
   vpn: {
@@ -24,6 +55,15 @@ export const deploymentSettings = {
       proxyCheck: 'https://api.ipify.org',
       proxyCheckBackup: 'https://ifconfig.me/ip',
     },
+  },
+  /** The Bugly crash reporter; the app id comes from the Bugly console (10 lower-case hex digits). */
+  crashReporter: {
+    appId: '',
+  },
+  /** The Baidu OCPC ad-conversion SDK; the app never starts it with credentials of its own. */
+  adConversion: {
+    actionSetId: '',
+    secretKey: '',
   },
 };
 

@@ -1,0 +1,111 @@
+import {
+  DEFAULT_CACHE_TTL,
+  MAX_CACHE_ENTRIES,
+  normalizeDomainKey,
+  wallClock,
+} from './constants';
+
+interface CacheEntry {
+  ips: string[];
+  expiry: number;
+}
+
+export interface AnswerCache {
+  get(domain: string): string[] | undefined;
+  set(domain: string, ips: readonly string[], ttlMs?: number): void;
+  delete(domain: string): void;
+  clear(): void;
+  cleanupExpired(): void;
+  size(): number;
+}
+
+export interface AnswerCacheOptions {
+  now?: () => number;
+  maxEntries?: number;
+}
+
+/** Resolved addresses per host, each living its own lifetime; the oldest host makes room when full. */
+export function createAnswerCache(
+  options: AnswerCacheOptions = {},
+): AnswerCache {
+  const now = options.now ?? wallClock;
+  const maxEntries = options.maxEntries ?? MAX_CACHE_ENTRIES;
+  const entries = new Map<string, CacheEntry>();
+
+  const sweepExpired = () => {
+    const time = now();
+    for (const [key, entry] of entries) {
+      if (time > entry.expiry) {
+        entries.delete(key);
+      }
+    }
+  };
+
+  return {
+    get(domain) {
+      const key = normalizeDomainKey(domain);
+      const entry = entries.get(key);
+      if (!entry) {
+        return undefined;
+      }
+      if (now() > entry.expiry) {
+        entries.delete(key);
+        return undefined;
+      }
+      return entry.ips.slice();
+    },
+    set(domain, ips, ttlMs = DEFAULT_CACHE_TTL) {
+      const key = normalizeDomainKey(domain);
+      // Replacing a host already held needs no room, so nobody else is evicted for it.
+      if (!entries.has(key) && entries.size >= maxEntries) {
+        sweepExpired();
+        if (entries.size >= maxEntries) {
+          const oldest = entries.keys().next().value;
+          if (oldest !== undefined) {
+            entries.delete(oldest);
+          }
+        }
+      }
+      entries.set(key, { ips: ips.slice(), expiry: now() + ttlMs });
+    },
+    delete(domain) {
+      entries.delete(normalizeDomainKey(domain));
+    },
+    clear() {
+      entries.clear();
+    },
+    cleanupExpired: sweepExpired,
+    size: () => entries.size,
+  };
+}
+
+/** The one answer cache of the process, shared by every DNS service instance. */
+export const answerCache = createAnswerCache();
+
+export function getCached(domain: string): string[] | undefined {
+  return answerCache.get(domain);
+}
+
+export function setCache(
+  domain: string,
+  ips: readonly string[],
+  ttlMs: number = DEFAULT_CACHE_TTL,
+): void {
+  answerCache.set(domain, ips, ttlMs);
+}
+
+export function deleteCache(domain: string): void {
+  answerCache.delete(domain);
+}
+
+export function clearCache(): void {
+  answerCache.clear();
+}
+
+export function cleanupExpired(): void {
+  answerCache.cleanupExpired();
+}
+
+export function getCacheSize(): number {
+  return answerCache.size();
+}
