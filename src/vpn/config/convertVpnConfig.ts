@@ -143,8 +143,8 @@ function convertTun(config: VpnConfig): NativeTunConfig | null {
  * the native matcher as an address it cannot parse, so the start is refused instead.
  */
 function assertRuleAddresses(routing: RuleSet): void {
-  for (const rule of routing.rules ?? []) {
-    for (const entry of rule?.ip ?? []) {
+  for (const rule of Array.isArray(routing.rules) ? routing.rules : []) {
+    for (const entry of Array.isArray(rule?.ip) ? rule.ip : []) {
       if (typeof entry !== 'string') {
         continue;
       }
