@@ -4,6 +4,27 @@
  * values from here and never carries them as literals.
  */
 export const deploymentSettings = {
+  /** The Bugly crash reporter; the app id comes from the Bugly console (10 lower-case hex digits). */
+  crashReporter: {
+    appId: '',
+  },
+  /** The Baidu OCPC ad-conversion SDK; the app never starts it with credentials of its own. */
+  adConversion: {
+    actionSetId: '',
+    secretKey: '',
+  },
+  /** Outside services the VPN configuration package names. */
+  vpn: {
+    /** Plain-HTTP connectivity check answering 204. */
+    connectivityCheckUrl: 'http://www.gstatic.com/generate_204',
+    /** HTTPS services that echo the caller's public IP address. */
+    testEndpoints: {
+      directCheckCn: 'https://myip.ipip.net',
+      directCheckCnBackup: 'https://ip.3322.net',
+      proxyCheck: 'https://api.ipify.org',
+      proxyCheckBackup: 'https://ifconfig.me/ip',
+    },
+  },
   /** Public resolvers and probe hosts of the DNS service. */
   dns: {
     /** Host names of the public DNS-over-HTTPS resolvers, asked at "https://<host>/dns-query". */
@@ -43,27 +64,6 @@ export const deploymentSettings = {
       'www.vimeo.com',
       'www.quora.com',
     ],
-  },
-  /** Outside services the VPN configuration package names. */
-  vpn: {
-    /** Plain-HTTP connectivity check answering 204. */
-    connectivityCheckUrl: 'http://www.gstatic.com/generate_204',
-    /** HTTPS services that echo the caller's public IP address. */
-    testEndpoints: {
-      directCheckCn: 'https://myip.ipip.net',
-      directCheckCnBackup: 'https://ip.3322.net',
-      proxyCheck: 'https://api.ipify.org',
-      proxyCheckBackup: 'https://ifconfig.me/ip',
-    },
-  },
-  /** The Bugly crash reporter; the app id comes from the Bugly console (10 lower-case hex digits). */
-  crashReporter: {
-    appId: '',
-  },
-  /** The Baidu OCPC ad-conversion SDK; the app never starts it with credentials of its own. */
-  adConversion: {
-    actionSetId: '',
-    secretKey: '',
   },
 };
 
