@@ -1,0 +1,72 @@
+/**
+ * The app's binding of the API initialisation: its properties, the process-wide readiness
+ * signal for code outside the screens' tree, and the plain current API domain.
+ */
+import { API_CONFIG } from '../../../platform/constants';
+import { getAuthToken } from '../../session/tokenStorage';
+import { ApiClient } from '../ApiClient';
+import { CommonRequestParams } from './commonParams';
+import { createReadySignal } from './readySignal';
+import type { ApiInitProps, DomainAdapter } from './types';
+
+let apiClientReadySignal = createReadySignal();
+
+/** Settles with the current initialisation; stays rejected after a failure until re-armed. */
+export function ensureApiClientReady(): Promise<void> {
+  return apiClientReadySignal.ensureReady();
+}
+
+/** Re-arms the signal after a failure, before a retry; no effect otherwise. */
+export function resetApiClientReadyPromiseForRetry(): void {
+  apiClientReadySignal.resetAfterError();
+}
+
+export function resetApiClientReadyForTests(): void {
+  apiClientReadySignal = createReadySignal();
+}
+
+/** The only writer of `API_CONFIG`'s domains: the initialisation mirrors each adopted list. */
+export const apiConfigDomainAdapter: DomainAdapter = {
+  getDefaultDomains: () =>
+    [...API_CONFIG.API_DOMAINS, API_CONFIG.BASE_URL].filter(
+      domain => domain !== '',
+    ),
+  onDomainsUpdate: domains => {
+    API_CONFIG.API_DOMAINS = [...domains];
+    API_CONFIG.BASE_URL = domains[0] ?? '';
+  },
+};
+
+export const veltoraApiInitProps: ApiInitProps = {
+  paramsProvider: CommonRequestParams,
+  tokenProvider: getAuthToken,
+  domainAdapter: apiConfigDomainAdapter,
+  apiTimeoutMs: API_CONFIG.TIMEOUT,
+  onReady: () => apiClientReadySignal.resolve(),
+  onError: error => apiClientReadySignal.reject(error),
+};
+
+function isUsableDomain(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value !== '' &&
+    value !== 'null' &&
+    value !== 'undefined'
+  );
+}
+
+/** The current API base domain for callers that need a plain address; never fails. */
+export function getApiDomain(): string {
+  try {
+    const current = ApiClient.getStatus().currentDomain;
+    if (current) {
+      return current;
+    }
+  } catch {
+    // Fall back to the mirrored settings.
+  }
+  const fromList = Array.isArray(API_CONFIG.API_DOMAINS)
+    ? API_CONFIG.API_DOMAINS.find(isUsableDomain)
+    : undefined;
+  return fromList ?? (API_CONFIG.BASE_URL || '');
+}

@@ -1,0 +1,64 @@
+import { STORAGE_KEYS } from '../../../platform/constants';
+import {
+  getChannelId,
+  getDeviceId,
+  getDeviceModel,
+  getPlatform,
+  getSystemVersion,
+  getVersionCode,
+  getVersionName,
+} from '../../../platform/device';
+import { getStorageItem } from '../../../platform/storage';
+import { createCachedAsync } from '../../toolkit/cachedAsync';
+
+const DEFAULT_LANGUAGE = 'cn';
+
+async function buildCommonParams() {
+  const [
+    channel,
+    appVersion,
+    imei,
+    versionCode,
+    systemVersion,
+    phoneModel,
+    language,
+  ] = await Promise.all([
+    getChannelId(),
+    getVersionName(),
+    getDeviceId(),
+    getVersionCode(),
+    getSystemVersion(),
+    getDeviceModel(),
+    getStorageItem(STORAGE_KEYS.LANGUAGE),
+  ]);
+  const platform = await getPlatform();
+  return {
+    channel,
+    appVersion,
+    platform,
+    imei,
+    versionCode,
+    systemVersion,
+    phoneModel,
+    language: language ? language : DEFAULT_LANGUAGE,
+  };
+}
+
+/** The parameters laid under every JSON-RPC call's own, in this key order. */
+export type CommonRequestParamsRecord = Awaited<
+  ReturnType<typeof buildCommonParams>
+>;
+
+let shared = createCachedAsync(buildCommonParams);
+
+/**
+ * The common parameters, worked out once per run: after the first success that record
+ * serves every call; a failed source fails the call and the next call asks again.
+ */
+export function CommonRequestParams(): Promise<CommonRequestParamsRecord> {
+  return shared();
+}
+
+export function resetCommonRequestParamsForTests(): void {
+  shared = createCachedAsync(buildCommonParams);
+}
