@@ -32,6 +32,26 @@ interface TextDecoderLike {
   decode(input?: Uint8Array, options?: { stream?: boolean }): string;
 }
 
+/** A redirect took an HTTPS request to a plain address; its answer is not used. */
+export class InsecureRedirectError extends Error {
+  override readonly name = 'InsecureRedirectError';
+
+  constructor() {
+    super('下载地址被重定向到不安全的地址');
+  }
+}
+
+function isHttpsToPlainRedirect(
+  requested: string,
+  answered: string | undefined,
+): boolean {
+  return (
+    /^https:/i.test(requested) &&
+    typeof answered === 'string' &&
+    /^http:/i.test(answered)
+  );
+}
+
 /** `redirect` is standard but missing from the platform's typings. */
 type FetchInit = RequestInit & { redirect?: 'follow' | 'manual' | 'error' };
 
@@ -91,6 +111,11 @@ export async function curlFetch(
       signal: controller.signal,
     };
     const response = await fetch(options.url, init);
+    // Callers that insist on HTTPS check only the address they asked for; a followed
+    // redirect must not quietly downgrade it.
+    if (isHttpsToPlainRedirect(options.url, response.url)) {
+      throw new InsecureRedirectError();
+    }
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name] = value;

@@ -1,11 +1,21 @@
-import { curlFetch, CurlFetchTimeoutError } from '../curlFetch';
+import {
+  curlFetch,
+  CurlFetchTimeoutError,
+  InsecureRedirectError,
+} from '../curlFetch';
 
 const realFetch = globalThis.fetch;
 
 /** A platform fetch answering one fixed response, or never (until aborted). */
 function installFetch(
   answer:
-    { status: number; body: string; headers?: Record<string, string> } | 'hang',
+    | {
+        status: number;
+        body: string;
+        headers?: Record<string, string>;
+        url?: string;
+      }
+    | 'hang',
 ) {
   const calls: { url: string; init: RequestInit & { redirect?: string } }[] =
     [];
@@ -22,6 +32,7 @@ function installFetch(
     return Promise.resolve({
       ok: answer.status >= 200 && answer.status < 300,
       status: answer.status,
+      url: answer.url ?? url,
       headers: {
         forEach: (fn: (v: string, k: string) => void) => headers.forEach(fn),
       },
@@ -80,4 +91,15 @@ it('aborts after its time-out with a CurlFetchTimeoutError', async () => {
   }).catch((e: unknown) => e);
   await jest.advanceTimersByTimeAsync(1000);
   expect(await outcome).toBeInstanceOf(CurlFetchTimeoutError);
+});
+
+it('refuses the answer of an HTTPS request redirected to a plain address', async () => {
+  installFetch({
+    status: 200,
+    body: 'rules',
+    url: 'http://mirror.example.com/rules.acl',
+  });
+  await expect(
+    curlFetch({ url: 'https://cdn.example.com/rules.acl' }),
+  ).rejects.toBeInstanceOf(InsecureRedirectError);
 });
