@@ -1,8 +1,11 @@
-import { getDnsResolver } from '../../rpc';
+import { standIns } from '../../../../standins';
+import { getDnsResolver, sendJsonRpc, setJsonRpcConfig } from '../../rpc';
+import { resetJsonRpcConfigForTests } from '../../rpc/jsonRpcConfig';
 import '../../api';
 import * as dnsPackage from '..';
 import { dns, memoryStorage } from './dnsTestKit';
 
+afterEach(() => resetJsonRpcConfigForTests());
 afterAll(() => dnsPackage.stopNetworkListener());
 
 describe('DNS package entry', () => {
@@ -28,5 +31,24 @@ describe('DNS package entry', () => {
     ).resolves.toEqual(dns().defaultIps);
     expect(storage.items.has('dns_resolver_state_v1')).toBe(true);
     expect(dnsPackage.networkListener.isStarted).toBe(true);
+  });
+
+  it('makes a JSON-RPC call carry the resolved address of its host as ipOverride', async () => {
+    dns().answer('*', 'rpc.example.com', { ips: ['93.184.216.34'] });
+    setJsonRpcConfig({
+      endpointProvider: async () => 'https://rpc.example.com/json-rpc',
+      paramsProvider: async () => ({}),
+    });
+    standIns.NativeApiClient.control.replyResult('Ping', { ok: true });
+    await sendJsonRpc('Ping');
+    expect(standIns.NativeApiClient.control.requests).toEqual([
+      expect.objectContaining({
+        host: 'rpc.example.com',
+        ipOverride: '93.184.216.34',
+      }),
+    ]);
+    expect(dns().calls.queryBatch.map(call => call.domain)).toEqual([
+      'rpc.example.com',
+    ]);
   });
 });
