@@ -443,13 +443,8 @@ export class ApiClient {
           throw error;
         }
         const delayMs = retryDelayMs(this.config, attempt);
-        // Only a retry that will really follow is announced: the router decides first.
-        const worthRetrying = await this.domainRouter.handleNetworkFailure(
-          domain ?? undefined,
-        );
-        if (!worthRetrying) {
-          throw error;
-        }
+        // Announced as the router is asked, so listeners see every retry considered,
+        // including one the router then refuses.
         this.eventBus.emit('request:retry', {
           method,
           attempt: attempt + 1,
@@ -461,6 +456,12 @@ export class ApiClient {
           delayMs,
           error: error.message,
         });
+        const worthRetrying = await this.domainRouter.handleNetworkFailure(
+          domain ?? undefined,
+        );
+        if (!worthRetrying) {
+          throw error;
+        }
         if (delayMs > 0) {
           await sleep(delayMs);
         }
