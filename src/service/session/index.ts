@@ -15,3 +15,20 @@ export type {
   TokenStorageBackend,
   TokenStorageOptions,
 } from './tokenStorageCore';
+/** The start-up session restore, the user-record provider and the account display rules. */
+export { restoreSession, isLikelyAuthError, TrialLoginTokenMissingError } from './restoreSession';
+export type { RestoreSessionOptions, SessionRestoreResult } from './restoreSession';
+export { fetchUserInfo, normalizeUserInfo, safeJsonStringify, stabilizeByJson } from './userInfo';
+export type { FetchUserInfoOptions, LoginResult, UserInfo } from './userInfo';
+export {
+  UserInfoProvider,
+  useUserInfo,
+  useUserInfoContext,
+  useIsTrial,
+  useIsPaidUser,
+  useIsExpired,
+  USER_INFO_THROTTLE_MS,
+} from './UserInfoProvider';
+export type { UserInfoContextValue, UserInfoProviderProps } from './UserInfoProvider';
+export { resolveAccountName, resolveBoundState, resolveUserDisplayLabel } from './accountDisplay';
+export type { ResolveAccountNameOptions, UserDisplayLabelInput } from './accountDisplay';

@@ -1,0 +1,154 @@
+import { ApiClient } from '../api/ApiClient';
+import { ApiBusinessError } from '../rpc/errors';
+import { fetchUserInfo } from './userInfo';
+import type { LoginResult, UserInfo } from './userInfo';
+
+export type SessionRestoreResult =
+  | { status: 'main'; source: 'token'; reason: 'ok'; user: UserInfo }
+  | {
+      status: 'main';
+      source: 'token';
+      reason: 'user-info-refresh-failed';
+      error: unknown;
+    }
+  | { status: 'auth'; reason: 'auth-invalid'; error: unknown }
+  | {
+      status: 'main';
+      source: 'trial';
+      reason: 'ok';
+      user: UserInfo | undefined;
+    }
+  | { status: 'auth'; reason: 'trial-login-failed'; error: unknown };
+
+export interface RestoreSessionOptions {
+  getAuthToken: () => Promise<string | null | undefined>;
+  setAuthToken: (token: string | null) => Promise<void>;
+  setUserInfo: (user: UserInfo | null | undefined) => Promise<void>;
+  clearAuthStorage: () => Promise<void>;
+  getTrialLoginParams: () => Promise<Record<string, unknown>>;
+  userInfoApiMethod?: string;
+  trialLoginApiMethod?: string;
+}
+
+/** A temporary-account reply that gave no login token: there is no session to enter. */
+export class TrialLoginTokenMissingError extends Error {
+  override readonly name = 'TrialLoginTokenMissingError';
+
+  constructor() {
+    super('临时账号登录失败，请稍后重试');
+  }
+}
+
+const AUTH_WORDS = [
+  '未登录',
+  'token',
+  'auth',
+  'unauthorized',
+  'access denied',
+  '认证',
+  '登录',
+];
+const HTTP_REFUSED = /HTTP\s+(401|403)/i;
+const REFUSED_STATUSES = new Set([401, 403]);
+const TRANSPORT_ERROR_NAMES = new Set(['HttpStatusError', 'NetworkError']);
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) {
+    return error.message;
+  }
+  return error === null || error === undefined ? '' : String(error);
+}
+
+function isBusinessError(error: unknown): boolean {
+  return (
+    error instanceof ApiBusinessError ||
+    (error instanceof Error && error.name === 'ApiBusinessError')
+  );
+}
+
+/** The transport keeps the HTTP status of a refused request; its message never names it. */
+function carriesRefusedStatus(error: unknown): boolean {
+  if (!(error instanceof Error) || !TRANSPORT_ERROR_NAMES.has(error.name)) {
+    return false;
+  }
+  const { statusCode } = error as Error & { statusCode?: unknown };
+  return typeof statusCode === 'number' && REFUSED_STATUSES.has(statusCode);
+}
+
+/** True when the failure looks like the service refusing the login token. */
+export function isLikelyAuthError(error: unknown): boolean {
+  const text = failureText(error);
+  if (isBusinessError(error)) {
+    const lower = text.toLowerCase();
+    if (AUTH_WORDS.some(word => lower.includes(word))) {
+      return true;
+    }
+  }
+  return HTTP_REFUSED.test(text) || carriesRefusedStatus(error);
+}
+
+async function restoreWithToken(
+  token: string,
+  options: RestoreSessionOptions,
+): Promise<SessionRestoreResult> {
+  try {
+    const user = await fetchUserInfo({
+      apiMethod: options.userInfoApiMethod ?? 'GetHarbixUserInfo',
+      params: { loginToken: token },
+    });
+    await options.setUserInfo(user);
+    return { status: 'main', source: 'token', reason: 'ok', user };
+  } catch (error) {
+    if (!isLikelyAuthError(error)) {
+      return {
+        status: 'main',
+        source: 'token',
+        reason: 'user-info-refresh-failed',
+        error,
+      };
+    }
+    // A failure to clear is not swallowed: a refused token must not stay behind unnoticed.
+    await options.clearAuthStorage();
+    return { status: 'auth', reason: 'auth-invalid', error };
+  }
+}
+
+async function restoreWithTrial(
+  options: RestoreSessionOptions,
+): Promise<SessionRestoreResult> {
+  try {
+    const params = await options.getTrialLoginParams();
+    const result = await ApiClient.call<LoginResult | null>(
+      options.trialLoginApiMethod ?? 'V5TrialLogin',
+      params,
+    );
+    const token = result?.token;
+    if (typeof token !== 'string' || token.trim() === '') {
+      throw new TrialLoginTokenMissingError();
+    }
+    await options.setAuthToken(token);
+    await options.setUserInfo(result?.user);
+    return {
+      status: 'main',
+      source: 'trial',
+      reason: 'ok',
+      user: result?.user,
+    };
+  } catch (error) {
+    return { status: 'auth', reason: 'trial-login-failed', error };
+  }
+}
+
+/**
+ * The start-up restore: a stored token is verified, otherwise a temporary account is asked
+ * for. A failed service call never fails the restore; the outcome carries it.
+ */
+export async function restoreSession(
+  options: RestoreSessionOptions,
+): Promise<SessionRestoreResult> {
+  const token = await options.getAuthToken();
+  if (token) {
+    return restoreWithToken(token, options);
+  }
+  return restoreWithTrial(options);
+}
