@@ -22,3 +22,6 @@ export function useDomainSync(options?: DomainDiscoveryHookOptions): void {
       : DOMAIN_SYNC_INTERVAL_MS,
   );
 }
+
+/** The synchronisation's hook under the name the app root calls it by. */
+export const useDomainDiscovery = useDomainSync;
