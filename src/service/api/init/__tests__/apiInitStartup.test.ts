@@ -3,6 +3,7 @@ import { captureLogs } from '../../../../../testing/captureLogs';
 import { API_CONFIG, STORAGE_KEYS } from '../../../../platform/constants';
 import { getStorageItem, setStorageItem } from '../../../../platform/storage';
 import { setAuthToken } from '../../../session/tokenStorage';
+import * as dns from '../../../dns';
 import { ApiClient } from '../../ApiClient';
 import { createApiInitController } from '../apiInitController';
 import {
@@ -163,7 +164,10 @@ describe('start-up with a stored list', () => {
     expect(API_CONFIG.API_DOMAINS).toEqual([B]);
     expect(API_CONFIG.BASE_URL).toBe(B);
     expect(ApiClient.getDomains()).toEqual([A, B]);
-    expect(logs.find(MERGED)?.context).toEqual({ count: 1 });
+    expect(logs.find(MERGED)).toMatchObject({
+      module: 'app-init:initApiClient',
+      context: { count: 1 },
+    });
     expect(
       JSON.parse((await getStorageItem('api_client_API_DOMAINS')) ?? '[]'),
     ).toEqual([A, B]);
@@ -258,6 +262,28 @@ describe('retry after a failed start', () => {
     expect(providerSecond.state).toBe('resolved');
     expect(first.state).toBe('rejected');
     expect(discovery.calls).toHaveLength(2);
+  });
+
+  it('hands the DNS service a fresh storage record on every run, unless told not to', async () => {
+    const before = dns.dnsService;
+    discovery.failWith({ message: 'no network' });
+    await expect(initApiClientCore(veltoraApiInitProps)).rejects.toThrow(
+      NO_DOMAIN,
+    );
+    const afterFailure = dns.dnsService;
+    expect(afterFailure).not.toBe(before);
+
+    discovery.answer([A]);
+    await initApiClientCore(veltoraApiInitProps);
+    expect(dns.dnsService).not.toBe(afterFailure);
+
+    resetInitProcessState();
+    const untouched = dns.dnsService;
+    await initApiClientCore({
+      ...veltoraApiInitProps,
+      configureDnsStorage: false,
+    });
+    expect(dns.dnsService).toBe(untouched);
   });
 
   it('ignores later properties once a run has succeeded', async () => {
