@@ -1,6 +1,7 @@
 /**
  * The VPN configuration package: the `VpnConfig` types, value lists and constants, rule-set
- * helpers, the rule kit's rule sets, ranges and TUN limits, and the validators and schemas.
+ * helpers, the rule kit's rule sets, ranges and TUN limits, the validators and schemas, and the
+ * engine's shared status, error, readiness, mode and traffic vocabulary.
  *
  * The start path imports its pieces from their own files: `convertVpnConfig`,
  * `deepCopyVpnConfig`, `buildDirectDomainsRule`, `resolveSelectionConfig`, `DEFAULT_TUN_MTU`,
@@ -51,7 +52,11 @@ export {
   validateRule,
   hasRuleConditions,
 } from './ruleKit';
-export { isDomainName, isValidServerIpAddress } from './addressTests';
+export {
+  isDomainName,
+  isValidIpAddress,
+  isValidServerIpAddress,
+} from './addressTests';
 export {
   validateShadowsocksConfig,
   validateDnsConfig,
@@ -72,3 +77,45 @@ export {
 } from './schemas';
 export { VpnConfigError, isVpnConfigError } from './errors';
 export type { VpnConfigErrorCode } from './errors';
+// The shared vocabulary of statuses, errors, readiness, modes and traffic rides along, so
+// one import of the core package reaches every plain name of the engine.
+export {
+  PROXY_MODES,
+  DESKTOP_PROXY_MODES,
+  MOBILE_PROXY_MODES,
+  getModeDescription,
+  getModeShortDescription,
+  isDesktopMode,
+  isGlobalMode,
+  isMobileMode,
+  isSmartMode,
+} from '../connection/mode';
+export {
+  VPN_ERROR_MESSAGES,
+  VpnErrors,
+  createVpnError,
+  getErrorDescription,
+  isVpnError,
+} from '../connection/errors';
+export {
+  createConnectedStatus,
+  createConnectingStatus,
+  createDisconnectingStatus,
+  createErrorStatus,
+  createInitialStatus,
+  getStateDescription,
+  isActiveState,
+  isTransitionState,
+  isVpnStatusEqual,
+} from '../connection/status';
+export {
+  createInitialTrafficStats,
+  formatTrafficSize,
+  getTotalPackets,
+  getTotalTraffic,
+} from '../connection/traffic';
+export {
+  deriveBlocker,
+  fromLegacyBoolean,
+  normalizeObservation,
+} from '../connection/readiness';

@@ -5,6 +5,7 @@ import {
   isValidHostAddress,
   isValidServerIpAddress,
 } from '../addressTests';
+import { isValidIpAddress } from '..';
 import {
   dnsConfigSchema,
   preconnectSelectionConfigSchema,
@@ -50,7 +51,7 @@ describe('address tests', () => {
     ['', false, false, false, false],
   ])('%j', (text, strict, host, domain, loose) => {
     expect([
-      isValidServerIpAddress(text),
+      isValidIpAddress(text),
       isValidHostAddress(text),
       isDomainName(text),
       isLooseIpAddress(text),
