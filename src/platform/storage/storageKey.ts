@@ -4,25 +4,11 @@ import {
   setGenericPassword,
   ACCESSIBLE,
 } from 'react-native-keychain';
+import { uint8ArrayToBase64 } from '../files/base64';
 
 /** The keystore entry that holds the store's encryption key. */
 export const STORAGE_KEY_SERVICE = 'app.storage.encryption-key';
 const KEY_ACCOUNT = 'mmkv';
-
-const BASE64 =
-  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n =
-      (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64[n & 63] : '=';
-  }
-  return out;
-}
 
 /**
  * 24 secure random bytes as 32 Base64 characters: the longest key AES-256 in the
@@ -31,7 +17,7 @@ function base64(bytes: Uint8Array): string {
 export function generateStorageKey(): string {
   const bytes = new Uint8Array(24);
   globalThis.crypto.getRandomValues(bytes);
-  return base64(bytes);
+  return uint8ArrayToBase64(bytes);
 }
 
 /**
