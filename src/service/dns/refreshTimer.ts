@@ -1,0 +1,226 @@
+/**
+ * Keeps a running tunnel on the current address of its server's host name: the name is
+ * resolved afresh on a timer and the tunnel is updated when the address moves. Failures
+ * shorten the wait, down to a floor; a success or an unchanged address restores it.
+ */
+import { logger } from '../../platform/logger';
+import { deepCopyVpnConfig } from '../../vpn/config/deepCopyVpnConfig';
+import type { VpnConfig } from '../../vpn/config/types';
+import type { VpnStatus } from '../../vpn/connection/status';
+import { resolveForVpn } from './adapter';
+import { DnsResolutionError } from './errors';
+import { isIpLiteralHost } from './ipLiteral';
+
+export const DEFAULT_INTERVAL_MS = 180000;
+export const MIN_INTERVAL_MS = 30000;
+
+/** Hands the running tunnel a configuration; the bridge's `updateWithConfig` has this form. */
+export type DnsRefreshUpdateFn = (config: VpnConfig) => Promise<VpnStatus>;
+
+export interface DnsRefreshTimerDeps {
+  /** One fresh address over all resolvers, without the cache. */
+  resolveForVpn: (host: string) => Promise<string>;
+  DnsResolutionError: abstract new (...args: never[]) => Error;
+}
+
+interface TimerState {
+  sessionId: number;
+  timerId?: ReturnType<typeof setTimeout>;
+  serverAddress: string;
+  lastResolvedIp: string;
+  currentIntervalMs: number;
+  vpnConfig: VpnConfig;
+  updateFn: DnsRefreshUpdateFn;
+}
+
+const log = logger.child({ module: 'DnsRefreshTimer' });
+
+/** The taken configuration with only the first server moved to the new address. */
+function withFirstServerHost(config: VpnConfig, host: string): VpnConfig {
+  const copy = deepCopyVpnConfig(config);
+  if (copy.servers.length > 0) {
+    copy.servers[0] = { ...copy.servers[0], host };
+  }
+  return copy;
+}
+
+export class DnsRefreshTimerController {
+  private readonly deps: DnsRefreshTimerDeps;
+  private timerState: TimerState | null = null;
+  private sessionCounter = 0;
+
+  constructor(deps: DnsRefreshTimerDeps) {
+    this.deps = deps;
+  }
+
+  start = (
+    address: string,
+    lastResolvedIp: string,
+    vpnConfig: VpnConfig,
+    updateFn: DnsRefreshUpdateFn,
+  ): void => {
+    if (isIpLiteralHost(address)) {
+      log.info('DNS刷新-跳过', { reason: '服务器地址已经是 IP', address });
+      return;
+    }
+    this.stop();
+    this.sessionCounter += 1;
+    const state: TimerState = {
+      sessionId: this.sessionCounter,
+      serverAddress: address,
+      lastResolvedIp,
+      currentIntervalMs: DEFAULT_INTERVAL_MS,
+      vpnConfig: deepCopyVpnConfig(vpnConfig),
+      updateFn,
+    };
+    this.timerState = state;
+    this.scheduleNext();
+    log.info('DNS刷新-已启动', {
+      serverAddress: address,
+      initialIp: lastResolvedIp,
+      intervalMs: DEFAULT_INTERVAL_MS,
+      sessionId: state.sessionId,
+    });
+  };
+
+  stop = (): void => {
+    const state = this.timerState;
+    if (!state) {
+      return;
+    }
+    if (state.timerId !== undefined) {
+      clearTimeout(state.timerId);
+    }
+    log.info('DNS刷新-已停止', {
+      serverAddress: state.serverAddress,
+      sessionId: state.sessionId,
+    });
+    this.timerState = null;
+  };
+
+  isRunning = (): boolean => this.timerState !== null;
+
+  isSessionValid = (sessionId: number): boolean =>
+    this.timerState !== null && this.timerState.sessionId === sessionId;
+
+  /** One one-shot timer at a time, so refreshes never overlap. */
+  scheduleNext(): void {
+    const state = this.timerState;
+    if (!state) {
+      return;
+    }
+    if (state.timerId !== undefined) {
+      clearTimeout(state.timerId);
+    }
+    state.timerId = setTimeout(() => {
+      this.executeRefresh();
+    }, state.currentIntervalMs);
+  }
+
+  handleRefreshFailure(): void {
+    const state = this.timerState;
+    if (!state) {
+      return;
+    }
+    state.currentIntervalMs = Math.max(
+      MIN_INTERVAL_MS,
+      Math.floor(state.currentIntervalMs / 2),
+    );
+    log.info('DNS刷新-调整间隔', { newIntervalMs: state.currentIntervalMs });
+  }
+
+  /** Every step after a wait checks the session, so a stop or restart is never undone. */
+  async executeRefresh(): Promise<void> {
+    const state = this.timerState;
+    if (!state) {
+      return;
+    }
+    const { sessionId, serverAddress, lastResolvedIp, vpnConfig, updateFn } =
+      state;
+    log.info('DNS刷新-查询中', {
+      serverAddress,
+      lastIp: lastResolvedIp,
+      intervalMs: state.currentIntervalMs,
+      sessionId,
+    });
+    try {
+      const ip = await this.deps.resolveForVpn(serverAddress);
+      if (!this.isSessionValid(sessionId)) {
+        return;
+      }
+      if (ip === lastResolvedIp) {
+        log.info('DNS刷新-IP未变化', { serverAddress, ip });
+        state.currentIntervalMs = DEFAULT_INTERVAL_MS;
+      } else {
+        log.info('DNS刷新-IP变化', {
+          serverAddress,
+          oldIp: lastResolvedIp,
+          newIp: ip,
+        });
+        const nextConfig = withFirstServerHost(vpnConfig, ip);
+        const status = await updateFn(nextConfig);
+        if (!this.isSessionValid(sessionId)) {
+          return;
+        }
+        if (status?.state !== 'connected') {
+          throw new Error(`SSR.update 返回非连接状态: ${status?.state}`);
+        }
+        state.lastResolvedIp = ip;
+        state.vpnConfig = deepCopyVpnConfig(nextConfig);
+        state.currentIntervalMs = DEFAULT_INTERVAL_MS;
+        log.info('DNS刷新-更新成功', { serverAddress, newIp: ip });
+      }
+    } catch (error) {
+      if (!this.isSessionValid(sessionId)) {
+        return;
+      }
+      log.info('DNS刷新-解析失败', {
+        serverAddress,
+        error:
+          error instanceof this.deps.DnsResolutionError
+            ? error.message
+            : String(error),
+      });
+      this.handleRefreshFailure();
+    }
+    if (this.isSessionValid(sessionId)) {
+      this.scheduleNext();
+    }
+  }
+}
+
+export interface DnsRefreshTimer {
+  startDnsRefreshTimer: DnsRefreshTimerController['start'];
+  stopDnsRefreshTimer: DnsRefreshTimerController['stop'];
+  isDnsRefreshRunning: DnsRefreshTimerController['isRunning'];
+}
+
+export function createDnsRefreshTimer(
+  deps: DnsRefreshTimerDeps,
+): DnsRefreshTimer {
+  const controller = new DnsRefreshTimerController(deps);
+  return {
+    startDnsRefreshTimer: controller.start,
+    stopDnsRefreshTimer: controller.stop,
+    isDnsRefreshRunning: controller.isRunning,
+  };
+}
+
+// The default timer follows a replacement of the default DNS service through the adapter.
+const defaultTimer = createDnsRefreshTimer({
+  resolveForVpn: host => resolveForVpn(host),
+  DnsResolutionError,
+});
+
+export const {
+  startDnsRefreshTimer,
+  stopDnsRefreshTimer,
+  isDnsRefreshRunning,
+} = defaultTimer;
+
+/** The default timer as one record. */
+export const dnsRefreshTimer = {
+  start: startDnsRefreshTimer,
+  stop: stopDnsRefreshTimer,
+  isRunning: isDnsRefreshRunning,
+};
