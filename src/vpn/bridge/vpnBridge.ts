@@ -169,7 +169,11 @@ export async function stop(): Promise<VpnStatus> {
 let statusInFlight: Promise<VpnStatus> | null = null;
 let connectivityInFlight: Promise<unknown> | null = null;
 
-/** Concurrent reads share one native call; a read after it settled starts a new one. */
+/**
+ * Concurrent reads share one native call; a read after it settled starts a new one. The slot
+ * is emptied after it was filled, so a native method that throws at once cannot leave a
+ * settled read in it for good.
+ */
 export function status(): Promise<VpnStatus> {
   if (statusInFlight) {
     return statusInFlight;
@@ -183,11 +187,12 @@ export function status(): Promise<VpnStatus> {
       return parseNativeStatus(await native.status!());
     } catch {
       return STOPPED_STATUS;
-    } finally {
-      statusInFlight = null;
     }
   })();
   statusInFlight = read;
+  read.finally(() => {
+    statusInFlight = statusInFlight === read ? null : statusInFlight;
+  });
   return read;
 }
 
@@ -204,11 +209,13 @@ export function getConnectivityStatus(): Promise<unknown> {
       return await native.getConnectivityStatus!();
     } catch {
       return null;
-    } finally {
-      connectivityInFlight = null;
     }
   })();
   connectivityInFlight = read;
+  read.finally(() => {
+    connectivityInFlight =
+      connectivityInFlight === read ? null : connectivityInFlight;
+  });
   return read;
 }
 

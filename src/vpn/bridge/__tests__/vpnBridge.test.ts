@@ -135,6 +135,32 @@ describe('status reads', () => {
     expect(tunnel.calls('status')).toBe(2);
   });
 
+  it.each(['status', 'getConnectivityStatus'] as const)(
+    'a native %s that throws at once does not keep later reads from the native side',
+    async method => {
+      const module = standIns.ShadowsocksR.module as unknown as Record<
+        string,
+        unknown
+      >;
+      const working = module[method];
+      module[method] = () => {
+        throw new Error('bad call');
+      };
+      const read =
+        method === 'status' ? bridge.status : bridge.getConnectivityStatus;
+      await expect(read()).resolves.toEqual(
+        method === 'status' ? { state: 'disconnected' } : null,
+      );
+      module[method] = working;
+      tunnel.emitStatus({ state: 'connected' });
+      tunnel.setConnectivity({ reachable: true });
+      await expect(read()).resolves.toMatchObject(
+        method === 'status' ? { state: 'connected' } : { reachable: true },
+      );
+      expect(tunnel.calls(method)).toBe(1);
+    },
+  );
+
   it('a failed read answers the stopped status, never a failure', async () => {
     tunnel.failWith('status', { message: 'gone' });
     await expect(bridge.status()).resolves.toEqual({ state: 'disconnected' });
