@@ -443,8 +443,14 @@ export class ApiClient {
           throw error;
         }
         const delayMs = retryDelayMs(this.config, attempt);
-        // Announced as the router is asked, so listeners see every retry considered,
-        // including one the router then refuses.
+        // Only a retry that will really follow is announced: the router decides first, so
+        // listeners and the log never report a retry that the router then refused.
+        const worthRetrying = await this.domainRouter.handleNetworkFailure(
+          domain ?? undefined,
+        );
+        if (!worthRetrying) {
+          throw error;
+        }
         this.eventBus.emit('request:retry', {
           method,
           attempt: attempt + 1,
@@ -456,12 +462,6 @@ export class ApiClient {
           delayMs,
           error: error.message,
         });
-        const worthRetrying = await this.domainRouter.handleNetworkFailure(
-          domain ?? undefined,
-        );
-        if (!worthRetrying) {
-          throw error;
-        }
         if (delayMs > 0) {
           await sleep(delayMs);
         }

@@ -126,7 +126,7 @@ describe('calls', () => {
     expect(events.of('request:retry')).toHaveLength(1);
   });
 
-  it('announces the retry it asks the router for, and fails without the wait when refused', async () => {
+  it('neither announces nor waits for a retry the router refuses', async () => {
     await ApiClient.init(options({ domains: [A] }));
     native.replyNetworkFailure({ kind: 'call' });
     // The first failure of the only domain is worth a retry; once it is known failing, no longer.
@@ -142,10 +142,8 @@ describe('calls', () => {
     expect(settled).toHaveBeenCalledWith(expect.any(NetworkError));
     expect(native.calls()).toHaveLength(3);
     expect(events.of('error:network')).toHaveLength(1);
-    expect(events.of('request:retry')).toEqual([
-      { method: 'Ping', attempt: 1, reason: '网络连接异常，请稍后重试' },
-    ]);
-    expect(logs.find('网络错误，准备重试')).toBeDefined();
+    expect(events.of('request:retry')).toHaveLength(0);
+    expect(logs.find('网络错误，准备重试')).toBeUndefined();
   });
 
   it.each([
