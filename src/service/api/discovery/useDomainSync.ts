@@ -22,6 +22,3 @@ export function useDomainSync(options?: DomainDiscoveryHookOptions): void {
       : DOMAIN_SYNC_INTERVAL_MS,
   );
 }
-
-/** The synchronisation's hook under the name the app root calls it by. */
-export const useDomainDiscovery = useDomainSync;

@@ -4,7 +4,7 @@ import { encipher } from '../../../../../standins/NativeApiClient';
 import { captureLogs } from '../../../../../testing/captureLogs';
 import { ApiClient } from '../../ApiClient';
 import { discoverDomains } from '../domainSync';
-import { useDomainDiscovery, useDomainSync } from '../useDomainSync';
+import { useDomainSync } from '../useDomainSync';
 
 const native = standIns.NativeApiClient.control;
 const METHOD = 'GetHarbixApiDomain';
@@ -174,12 +174,6 @@ describe('useDomainSync', () => {
     unmount();
     await jest.advanceTimersByTimeAsync(1200000);
     expect(native.calls(METHOD)).toHaveLength(2);
-  });
-
-  it('is offered as useDomainDiscovery by its own module, running the synchronisation', async () => {
-    renderHook(() => useDomainDiscovery({ enabled: true }));
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(native.calls(METHOD)).toHaveLength(1);
   });
 
   it('skips a tick while the previous run is still going', async () => {
