@@ -14,7 +14,7 @@ import {
   storageManager,
   useStorage,
 } from '../../platform/storage';
-import { useMemoizedFn, useRequest } from '../toolkit';
+import { isCancelledError, useMemoizedFn, useRequest } from '../toolkit';
 import { fetchUserInfo, safeJsonStringify, stabilizeByJson } from './userInfo';
 import type { UserInfo } from './userInfo';
 
@@ -249,7 +249,15 @@ export function UserInfoProvider({
     if (!ready) {
       return;
     }
-    await refreshAsync();
+    try {
+      await refreshAsync();
+    } catch (error) {
+      // The throttle folds a refresh asked for within its window into the next run and
+      // cancels the earlier promise; that refresh was not a failure.
+      if (!isCancelledError(error)) {
+        throw error;
+      }
+    }
   });
 
   const value = useMemo<UserInfoContextValue>(

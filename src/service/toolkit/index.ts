@@ -21,4 +21,5 @@ export {
   useBoolean,
   useUnmountedRef,
   useDebounceFn,
+  isCancelledError,
 } from 'ahooks';

@@ -272,4 +272,25 @@ describe('UserInfoProvider with a token', () => {
     expect(await refresh).toBe('服务繁忙');
     expect(native.calls(METHOD)).toHaveLength(2);
   });
+
+  it('settles every one of several refreshes asked for within the throttle window', async () => {
+    native.replyResult(METHOD, { id: 5 });
+    await setAuthToken('tok-a');
+    const { latest } = await mount();
+    await advance(1000);
+    const refresh = latest().refreshUserInfo;
+    // Leading and trailing runs go through; the one between them is folded away.
+    const outcomes = [refresh(), refresh(), refresh()].map(p =>
+      p.then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      ),
+    );
+    await advance(1000);
+    expect(await Promise.all(outcomes)).toEqual([
+      'resolved',
+      'resolved',
+      'resolved',
+    ]);
+  });
 });
