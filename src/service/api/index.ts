@@ -34,7 +34,11 @@ export {
   buildJsonRpcEndpoint,
 } from './domainList';
 export { isWellFormedApiOrigin } from './domainValidation';
-export { curlFetch, CurlFetchTimeoutError } from './curlFetch';
+export {
+  curlFetch,
+  CurlFetchTimeoutError,
+  InsecureRedirectError,
+} from './curlFetch';
 export type { CurlFetchOptions, CurlFetchResult } from './curlFetch';
 // API initialisation and readiness (the init package's `normalizeDomains` stays in './init').
 export {

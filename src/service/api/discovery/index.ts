@@ -11,3 +11,5 @@ export {
 export { useDomainSync, DOMAIN_SYNC_INTERVAL_MS } from './useDomainSync';
 export type { DomainDiscoveryHookOptions } from './useDomainSync';
 export type { DomainSyncResult } from './domainSync';
+// The log upload waits for the API initialisation through this entry.
+export { ensureApiClientReady } from '../init/apiInitApp';
