@@ -65,9 +65,6 @@ export function isValidServerIpAddress(value: unknown): boolean {
   return isStrictIpv6(zone === -1 ? text : text.slice(0, zone));
 }
 
-/** The strict IP test under its public name. */
-export const isValidIpAddress = isValidServerIpAddress;
-
 /** Labels of letters, digits and "-" joined by single dots; a digit-only label is allowed. */
 export function matchesHostNamePattern(text: string): boolean {
   if (text.length < 1 || text.length > 253) {

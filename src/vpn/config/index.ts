@@ -52,11 +52,7 @@ export {
   validateRule,
   hasRuleConditions,
 } from './ruleKit';
-export {
-  isDomainName,
-  isValidIpAddress,
-  isValidServerIpAddress,
-} from './addressTests';
+export { isDomainName, isValidServerIpAddress } from './addressTests';
 export {
   validateShadowsocksConfig,
   validateDnsConfig,

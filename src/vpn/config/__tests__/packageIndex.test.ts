@@ -41,8 +41,10 @@ describe('the core package index', () => {
     }
   });
 
-  it('offers the strict IP test as isValidIpAddress', () => {
-    expect(core.isValidIpAddress('::ffff:1.2.3.4')).toBe(true);
-    expect(core.isValidIpAddress('::')).toBe(false);
+  it('offers the strict IP test of server addresses under its own name', () => {
+    // The DNS service has a different IP test; one shared name would invite the wrong call.
+    expect(core.isValidServerIpAddress('::ffff:1.2.3.4')).toBe(true);
+    expect(core.isValidServerIpAddress('::')).toBe(false);
+    expect('isValidIpAddress' in core).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import {
   isValidHostAddress,
   isValidServerIpAddress,
 } from '../addressTests';
-import { isValidIpAddress } from '..';
+import { isValidServerIpAddress } from '..';
 import {
   dnsConfigSchema,
   preconnectSelectionConfigSchema,
@@ -51,7 +51,7 @@ describe('address tests', () => {
     ['', false, false, false, false],
   ])('%j', (text, strict, host, domain, loose) => {
     expect([
-      isValidIpAddress(text),
+      isValidServerIpAddress(text),
       isValidHostAddress(text),
       isDomainName(text),
       isLooseIpAddress(text),
