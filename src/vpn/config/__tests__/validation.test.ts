@@ -5,7 +5,6 @@ import {
   isValidHostAddress,
   isValidServerIpAddress,
 } from '../addressTests';
-import { isValidServerIpAddress } from '..';
 import {
   dnsConfigSchema,
   preconnectSelectionConfigSchema,
