@@ -1,0 +1,111 @@
+/** How the store reads what reaches it: statuses, failures, server hosts and its options. */
+import type { VpnConfig } from '../config/types';
+import { isVpnState } from '../connection/status';
+import type { VpnStatus } from '../connection/status';
+import type {
+  NormalizedVpnServiceStoreOptions,
+  VpnServiceStoreOptions,
+} from './types';
+
+export const DEFAULT_TRANSITION_STATUS_POLL_INTERVAL_MS = 2000;
+export const DEFAULT_TRANSITION_STATUS_TIMEOUT_MS = 30000;
+
+const UNKNOWN_ERROR_TEXT = 'Unknown error';
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Keeps the six known fields of the right type; blank texts stay, as the tunnel sent them. */
+export function normalizeServiceStatus(raw: unknown): VpnStatus {
+  const source =
+    typeof raw === 'object' && raw !== null
+      ? (raw as Record<string, unknown>)
+      : {};
+  if (!isVpnState(source.state)) {
+    return { state: 'disconnected' };
+  }
+  const status: VpnStatus = { state: source.state };
+  if (typeof source.error === 'string') {
+    status.error = source.error;
+  }
+  if (isFiniteNumber(source.connectedAt)) {
+    status.connectedAt = source.connectedAt;
+  }
+  if (typeof source.serverHost === 'string') {
+    status.serverHost = source.serverHost;
+  }
+  if (typeof source.listenAddress === 'string') {
+    status.listenAddress = source.listenAddress;
+  }
+  if (isFiniteNumber(source.listenPort)) {
+    status.listenPort = source.listenPort;
+  }
+  return status;
+}
+
+function nonBlank(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+export function failureText(failure: unknown): string {
+  if (nonBlank(failure)) {
+    return failure;
+  }
+  if (typeof failure === 'object' && failure !== null) {
+    const message = (failure as { message?: unknown }).message;
+    if (nonBlank(message)) {
+      return message;
+    }
+  }
+  return UNKNOWN_ERROR_TEXT;
+}
+
+export function errorStatusFromFailure(
+  failure: unknown,
+  serverHost: string | undefined,
+): VpnStatus {
+  const status: VpnStatus = { state: 'error', error: failureText(failure) };
+  if (serverHost !== undefined) {
+    status.serverHost = serverHost;
+  }
+  return status;
+}
+
+export function hostOfVpnConfig(config: VpnConfig): string | undefined {
+  const host: unknown = config?.servers?.[0]?.host;
+  return typeof host === 'string' && host !== '' ? host : undefined;
+}
+
+export function hostOfStartConfig(ssConfig: object): string | undefined {
+  const host: unknown = (ssConfig as { host?: unknown } | null)?.host;
+  return typeof host === 'string' ? host : undefined;
+}
+
+function positiveWholeMs(value: unknown, fallback: number): number {
+  return isFiniteNumber(value) && value > 0 ? Math.floor(value) : fallback;
+}
+
+export function normalizeStoreOptions(
+  options: VpnServiceStoreOptions = {},
+): NormalizedVpnServiceStoreOptions {
+  return {
+    initialStatus: normalizeServiceStatus(
+      options.initialStatus ?? { state: 'disconnected' },
+    ),
+    syncStatusOnMount: options.syncStatusOnMount !== false,
+    transitionStatusPollIntervalMs: positiveWholeMs(
+      options.transitionStatusPollIntervalMs,
+      DEFAULT_TRANSITION_STATUS_POLL_INTERVAL_MS,
+    ),
+    transitionStatusTimeoutMs: positiveWholeMs(
+      options.transitionStatusTimeoutMs,
+      DEFAULT_TRANSITION_STATUS_TIMEOUT_MS,
+    ),
+    connectivityPollIntervalMs: positiveWholeMs(
+      options.connectivityPollIntervalMs,
+      0,
+    ),
+    syncConnectivityOnConnected: options.syncConnectivityOnConnected === true,
+  };
+}
