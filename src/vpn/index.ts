@@ -6,3 +6,8 @@ export * from './bridge';
 export * from './connection';
 export * from './settings';
 export * from './config';
+// The engine entry: node start and the app provider factory bound to the bridge, the
+// service store bindings, and the app's one provider instance.
+export * from './engine';
+export { default } from './engine';
+export { AppVpnProvider, getAppConnectOptions } from './AppVpnProvider';
