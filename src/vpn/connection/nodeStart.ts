@@ -17,7 +17,7 @@ import {
 import { joinPath } from '../../platform/files/paths';
 import { logger } from '../../platform/logger';
 import { get } from '../../platform/storage';
-// Concrete files: the configuration package index does not carry the start path's pieces.
+// Concrete files: the configuration package index does not carry the start path's functions.
 import { DEFAULT_TUN_MTU } from '../config/constants';
 import { buildDirectDomainsRule } from '../config/directDomainsRule';
 import { getGeoipDbPath, getGeositeDbPath } from '../config/geoDataPaths';

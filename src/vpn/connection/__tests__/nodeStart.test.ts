@@ -345,6 +345,37 @@ describe('a global start', () => {
 });
 
 describe('the server entry', () => {
+  const ROUTE = {
+    ip: '203.0.113.7',
+    port: 443,
+    passwd: 'pw',
+    userId: 9,
+    userPass: 'up',
+  };
+
+  // The fixed-route check and the start must agree on every route, or a route the remote
+  // configuration accepts could replace the user's line and never start.
+  it.each([
+    ['a blank passwd beside a password', { passwd: '', password: 'pw2' }, true],
+    ['a 0 userId beside a user_id', { userId: 0, user_id: '11' }, true],
+    [
+      'a blank userPass beside a user_pass',
+      { userPass: ' ', user_pass: 'x' },
+      true,
+    ],
+    ['a port of "0"', { port: '0' }, false],
+    ['a blank ip', { ip: '  ' }, false],
+  ])('%s: the check and the start agree', async (_case, change, valid) => {
+    const route = { ...ROUTE, ...change };
+    expect(isValidFixedRouteConfig(route)).toBe(valid);
+    const { value, error } = await settle(
+      startVpnNodeWithRuntime(route, options({ proxyMode: 'global' })),
+    );
+    expect(value === true).toBe(valid);
+    expect(error === undefined).toBe(valid);
+    expect(tunnel.calls('start')).toBe(valid ? 1 : 0);
+  });
+
   it('reads the credentials the way the fixed-route check does: a blank passwd gives way to password', async () => {
     const route = {
       ip: ' 203.0.113.7 ',
