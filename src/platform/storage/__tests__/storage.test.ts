@@ -12,7 +12,7 @@ import {
 } from '..';
 import type { StorageChangeEvent } from '..';
 import { API_CONFIG, STORAGE_KEYS } from '../../constants';
-import { renderHook, waitFor, act } from '@testing-library/react-native';
+import { renderHook, act } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
 import { STORAGE_KEY_SERVICE } from '../storageKey';
 
@@ -75,15 +75,26 @@ describe('change events', () => {
   });
 
   it('renews useStorage after a change of its key, and after a clear of all keys', async () => {
-    const { result } = renderHook(() =>
+    const { result, unmount } = renderHook(() =>
       useStorage('@user_token', null as string | null),
     );
-    await waitFor(() => expect(result.current.loading).toBe(false));
+    // Each read is asynchronous; let it land inside act.
+    const settle = () => new Promise(resolve => setTimeout(resolve, 0));
+    await act(settle);
+    expect(result.current.loading).toBe(false);
     expect(result.current.data).toBeNull();
-    await act(() => set('@user_token', 'tok'));
-    await waitFor(() => expect(result.current.data).toBe('tok'));
-    await act(() => storageManager.clear());
-    await waitFor(() => expect(result.current.data).toBeNull());
+    await act(async () => {
+      await set('@user_token', 'tok');
+      await settle();
+    });
+    expect(result.current.data).toBe('tok');
+    await act(async () => {
+      await storageManager.clear();
+      await settle();
+    });
+    expect(result.current.data).toBeNull();
+    // Gone before the shared clean-up empties the store again.
+    unmount();
   });
 });
 

@@ -98,7 +98,12 @@ describe('useRequest polling', () => {
       .fn(async () => 'ok')
       .mockRejectedValueOnce(new Error('flaky'));
     const { result } = renderHook(() =>
-      useRequest(service, { manual: true, retryCount: 2, retryInterval: 100 }),
+      useRequest(service, {
+        manual: true,
+        retryCount: 2,
+        retryInterval: 100,
+        onError: () => undefined,
+      }),
     );
     act(() => result.current.run());
     await act(() => jest.advanceTimersByTimeAsync(100));
