@@ -79,7 +79,7 @@ describe('change events', () => {
       useStorage('@user_token', null as string | null),
     );
     // Each read is asynchronous; let it land inside act.
-    const settle = () => new Promise(resolve => setTimeout(resolve, 0));
+    const settle = () => new Promise<void>(resolve => setTimeout(resolve, 0));
     await act(settle);
     expect(result.current.loading).toBe(false);
     expect(result.current.data).toBeNull();
