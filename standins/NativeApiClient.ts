@@ -5,6 +5,7 @@ import type {
 } from '../src/service/rpc/nativeApiClient';
 import type { NativeFailure, StandIn, StandInControl } from './types';
 import { delay, nativeError } from './types';
+import { fromBase64, toBase64, utf8Decode, utf8Encode } from './codec';
 
 /**
  * The native HTTP client. Its "cipher" is Base64 of the JSON text: a scripted reply is
@@ -105,101 +106,20 @@ export interface NativeApiClientControl extends StandInControl {
   useRealNetwork(enabled: boolean, fetchImpl?: typeof fetch): void;
 }
 
-const ALPHABET =
-  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function utf8Encode(text: string): number[] {
-  const bytes: number[] = [];
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code < 0x80) {
-      bytes.push(code);
-    } else if (code < 0x800) {
-      bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-    } else if (code < 0x10000) {
-      bytes.push(
-        0xe0 | (code >> 12),
-        0x80 | ((code >> 6) & 63),
-        0x80 | (code & 63),
-      );
-    } else {
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 63),
-        0x80 | ((code >> 6) & 63),
-        0x80 | (code & 63),
-      );
-    }
-  }
-  return bytes;
-}
-
-function utf8Decode(bytes: number[]): string {
-  let text = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const b = bytes[i];
-    let code: number;
-    if (b < 0x80) {
-      code = b;
-      i += 1;
-    } else if (b >= 0xf0) {
-      code =
-        ((b & 7) << 18) |
-        ((bytes[i + 1] & 63) << 12) |
-        ((bytes[i + 2] & 63) << 6) |
-        (bytes[i + 3] & 63);
-      i += 4;
-    } else if (b >= 0xe0) {
-      code =
-        ((b & 15) << 12) | ((bytes[i + 1] & 63) << 6) | (bytes[i + 2] & 63);
-      i += 3;
-    } else {
-      code = ((b & 31) << 6) | (bytes[i + 1] & 63);
-      i += 2;
-    }
-    text += String.fromCodePoint(code);
-  }
-  return text;
-}
-
 /** The stand-in's cipher: Base64 of the UTF-8 text. */
 export function encipher(text: string): string {
-  const bytes = utf8Encode(text);
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n =
-      (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
-  }
-  return out;
+  return toBase64(utf8Encode(text));
 }
 
 /** Deciphers, or fails with a text containing "invalid base64" as the device does. */
 export function decipher(body: string): string {
   const text = body.trim();
-  if (
-    text === '' ||
-    text.length % 4 !== 0 ||
-    !/^[A-Za-z0-9+/]*={0,2}$/.test(text)
-  ) {
+  const bytes =
+    text !== '' && text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text)
+      ? fromBase64(text)
+      : null;
+  if (bytes === null) {
     throw new Error('invalid base64 input');
-  }
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; i += 4) {
-    const chunk = text.slice(i, i + 4);
-    const values = [...chunk].map(c => (c === '=' ? 0 : ALPHABET.indexOf(c)));
-    const n =
-      (values[0] << 18) | (values[1] << 12) | (values[2] << 6) | values[3];
-    bytes.push((n >> 16) & 255);
-    if (chunk[2] !== '=') {
-      bytes.push((n >> 8) & 255);
-    }
-    if (chunk[3] !== '=') {
-      bytes.push(n & 255);
-    }
   }
   return utf8Decode(bytes);
 }

@@ -1,5 +1,6 @@
 import type { StandIn, StandInControl, NativeFailure } from './types';
 import { delay, nativeError } from './types';
+import { fromBase64, toBase64, utf8Decode, utf8Encode } from './codec';
 
 type DirName =
   | 'AppCache'
@@ -142,92 +143,12 @@ const BASE_DIRS: Record<DirName, string> = {
 
 const APP_GROUP_ROOT = '/private/var/mobile/Containers/Shared/AppGroup';
 
-const ALPHABET =
-  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function toBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n =
-      (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
-  }
-  return out;
-}
-
-function fromBase64(text: string): Uint8Array {
-  const body = text.replace(/[=]+$/, '');
-  if (body.length % 4 === 1 || /[^A-Za-z0-9+/]/.test(body)) {
+function decodeBase64(text: string): Uint8Array {
+  const bytes = fromBase64(text);
+  if (bytes === null) {
     throw nativeError({ code: 'INVALID_ARGUMENT', message: 'invalid base64' });
   }
-  const out: number[] = [];
-  let bits = 0;
-  let value = 0;
-  for (const char of body) {
-    value = (value << 6) | ALPHABET.indexOf(char);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out.push((value >> bits) & 255);
-    }
-  }
-  return Uint8Array.from(out);
-}
-
-function utf8Encode(text: string): Uint8Array {
-  const out: number[] = [];
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code < 0x80) {
-      out.push(code);
-    } else if (code < 0x800) {
-      out.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-    } else if (code < 0x10000) {
-      out.push(
-        0xe0 | (code >> 12),
-        0x80 | ((code >> 6) & 63),
-        0x80 | (code & 63),
-      );
-    } else {
-      out.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 63),
-        0x80 | ((code >> 6) & 63),
-        0x80 | (code & 63),
-      );
-    }
-  }
-  return Uint8Array.from(out);
-}
-
-function utf8Decode(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length;) {
-    const b = bytes[i];
-    let code: number;
-    if (b < 0x80) {
-      code = b;
-      i += 1;
-    } else if (b < 0xe0) {
-      code = ((b & 31) << 6) | (bytes[i + 1] & 63);
-      i += 2;
-    } else if (b < 0xf0) {
-      code =
-        ((b & 15) << 12) | ((bytes[i + 1] & 63) << 6) | (bytes[i + 2] & 63);
-      i += 3;
-    } else {
-      code =
-        ((b & 7) << 18) |
-        ((bytes[i + 1] & 63) << 12) |
-        ((bytes[i + 2] & 63) << 6) |
-        (bytes[i + 3] & 63);
-      i += 4;
-    }
-    out += String.fromCodePoint(code);
-  }
-  return out;
+  return bytes;
 }
 
 function normalize(path: string): string {
@@ -487,7 +408,7 @@ export function createFileManagerStandIn(): StandIn<
       await enter('writeFile', [path, base64, dir, append, createDirs]);
       const target = resolve(path, dir);
       requireParent(target, createDirs);
-      putFile(target, fromBase64(base64), append);
+      putFile(target, decodeBase64(base64), append);
     },
     async openFile(
       path,
@@ -675,7 +596,7 @@ export function createFileManagerStandIn(): StandIn<
         throw fail('PERMISSION_DENIED', 'handle not opened for writing');
       }
       const file = fileAt(handle.path);
-      const bytes = fromBase64(base64);
+      const bytes = decodeBase64(base64);
       const at = handle.append ? file.data.length : handle.position;
       const next = new Uint8Array(
         Math.max(file.data.length, at + bytes.length),

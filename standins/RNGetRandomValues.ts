@@ -1,4 +1,5 @@
 import type { StandIn, StandInControl } from './types';
+import { toBase64 } from './codec';
 
 export interface RandomValuesModule {
   getRandomBase64(byteLength: number): string;
@@ -7,23 +8,6 @@ export interface RandomValuesModule {
 export interface RandomValuesControl extends StandInControl {
   /** How many bytes were asked for, call by call. */
   requests(): number[];
-}
-
-const ALPHABET =
-  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function toBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
-  }
-  return out;
 }
 
 /** The secure random source of the phone, served by the host's Web Crypto. */
