@@ -1,4 +1,5 @@
 /** URL work for rules-file addresses, independent of the JS engine's partial URL class. */
+import { isLoopbackHost } from '../../service/rpc/urlParts';
 
 interface UrlParts {
   scheme: string | null;
@@ -131,18 +132,6 @@ function hostOf(authority: string): string {
   }
   const colon = hostPort.indexOf(':');
   return (colon < 0 ? hostPort : hostPort.slice(0, colon)).toLowerCase();
-}
-
-function isLoopbackHost(host: string): boolean {
-  if (host === 'localhost' || host === '::1' || host === '0:0:0:0:0:0:0:1') {
-    return true;
-  }
-  const octets = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
-  return (
-    octets !== null &&
-    octets[1] === '127' &&
-    octets.slice(2).every(octet => Number(octet) <= 255)
-  );
 }
 
 /**
