@@ -18,3 +18,4 @@ export type {
   LogRecord,
   LogTransport,
 } from './types';
+export { errorText, errorMessage } from './errorText';

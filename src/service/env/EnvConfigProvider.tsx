@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useMemo, useRef } from 'react';
-import { logger } from '../../platform/logger';
+import { errorMessage, logger } from '../../platform/logger';
 import { useMemoizedFn, useRequest } from '../toolkit';
 import { ApiClient } from '../api/ApiClient';
 import {
@@ -26,10 +26,6 @@ export interface EnvConfigProviderProps {
 }
 
 const EnvConfigContext = createContext<EnvConfigContextValue | null>(null);
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Holds the named values of the remote configuration. A load never fails: a failed one
@@ -61,7 +57,7 @@ export function EnvConfigProvider({
         }
         return payload;
       } catch (error) {
-        logger.warn('远程配置加载失败', { error: describeError(error) });
+        logger.warn('远程配置加载失败', { error: errorMessage(error) });
         return lastGood.current;
       }
     },

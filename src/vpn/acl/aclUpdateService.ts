@@ -2,7 +2,7 @@ import { logger } from '../../platform/logger';
 import { PromiseLock } from '../../service/toolkit/promiseLock';
 import { redactUrl } from './aclUrl';
 import { DownloadManager } from './downloadManager';
-import { errorText } from './errorText';
+import { errorText } from '../../platform/logger/errorText';
 import { StateManager } from './stateManager';
 import { AclUpdateStatus } from './status';
 import type { AclCheckTrigger } from './status';

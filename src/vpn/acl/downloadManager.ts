@@ -1,7 +1,7 @@
 import { basename } from '../../platform/files/paths';
 import { logger } from '../../platform/logger';
 import { isAllowedAclUrl, redactUrl } from './aclUrl';
-import { errorMessage } from './errorText';
+import { errorMessage } from '../../platform/logger/errorText';
 import { sanitizeAclContent } from './sanitizeAclContent';
 import type {
   AclDependencies,

@@ -4,7 +4,7 @@
  */
 import { ApiClient } from '../ApiClient';
 import { logger } from '../../../platform/logger';
-import { errorText } from './errorText';
+import { errorText } from '../../../platform/logger/errorText';
 import { keepWellFormedDomains } from './wellFormedDomains';
 
 export interface DomainSyncResult {

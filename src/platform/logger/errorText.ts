@@ -1,4 +1,4 @@
-/** The text form of a failure: "Name: message" for errors, the value as text otherwise. */
+/** A failure as one line of text for a log record: "Name: message" for an error. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) {
     return `${error.name}: ${error.message}`;
@@ -6,6 +6,7 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Only the message of an error, or the value as text. */
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
