@@ -93,6 +93,18 @@ describe('DnsService.resolve', () => {
     });
   });
 
+  it('answers from the cache for 180000 ms without asking a resolver, then asks again', async () => {
+    const { service } = setUp();
+    dns().answer('*', HOST, { ips: ANSWER });
+    await service.resolveWithCache(HOST);
+    await jest.advanceTimersByTimeAsync(180000);
+    await expect(service.resolveWithCache(HOST)).resolves.toEqual(ANSWER);
+    expect(dns().calls.queryBatch).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(service.resolveWithCache(HOST)).resolves.toEqual(ANSWER);
+    expect(dns().calls.queryBatch).toHaveLength(2);
+  });
+
   it('runs the engine once for five overlapping calls', async () => {
     const { service } = setUp();
     dns().answer('*', HOST, { ips: ANSWER, latencyMs: 50 });
@@ -222,14 +234,16 @@ describe('DnsService state and batches', () => {
     );
   });
 
-  it('resolveBatch resolves each distinct entry once', async () => {
+  it('resolveBatch resolves each distinct entry once, one worker at a time for concurrency 0', async () => {
     const { service } = setUp();
-    dns().answer('*', 'a.com', { ips: ['93.184.216.1'] });
-    dns().answer('*', 'b.com', { ips: ['93.184.216.2'] });
-    const answers = await service.resolveBatch(
-      ['a.com', 'a.com', 'b.com', ' '],
-      0,
-    );
+    dns().answer('*', 'a.com', { ips: ['93.184.216.1'], latencyMs: 100 });
+    dns().answer('*', 'b.com', { ips: ['93.184.216.2'], latencyMs: 100 });
+    const pending = service.resolveBatch(['a.com', 'a.com', 'b.com', ' '], 0);
+    // A single worker takes b.com only once a.com has been answered.
+    await jest.advanceTimersByTimeAsync(50);
+    expect(dns().calls.queryBatch).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(150);
+    const answers = await pending;
     expect([...answers]).toEqual([
       ['a.com', '93.184.216.1'],
       ['b.com', '93.184.216.2'],
