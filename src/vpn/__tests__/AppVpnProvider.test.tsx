@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
 import { standIns } from '../../../standins';
 import { captureLogs } from '../../../testing/captureLogs';
-import { setStorageItem } from '../../platform/storage';
+import { set, setStorageItem } from '../../platform/storage';
 import { ApiClient } from '../../service/api/ApiClient';
 import { AclUpdateService } from '../acl/aclUpdateService';
 import { createApiClientAclUpdaterConfig } from '../acl/aclApiClientAdapter';
@@ -271,6 +271,23 @@ describe('the remotely fixed route', () => {
       tcpPreOptimization: true,
     });
     expect(JSON.stringify(logs.records)).not.toMatch(/route-secret|route-pass/);
+  });
+
+  it('yields to the local server address and port of this device', async () => {
+    await setStorageItem('proxyMode', '1');
+    await set('fixedServerIp', '192.0.2.44');
+    await set('fixedServerPort', '9443');
+    const route = {
+      ip: '203.0.113.7',
+      port: 443,
+      passwd: 'route-secret',
+      userId: 9,
+      userPass: 'route-pass',
+    };
+    const { current } = mount({ fixedRouteConfig: route });
+    await advance(0);
+    await connect(current);
+    expect(startedSsConfig()).toMatchObject({ host: '192.0.2.44', port: 9443 });
   });
 });
 

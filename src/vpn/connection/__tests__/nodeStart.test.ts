@@ -554,6 +554,97 @@ describe('after the native start', () => {
   });
 });
 
+describe('what a start logs', () => {
+  it('logs a failed background check and goes on with the stored file', async () => {
+    const logs = captureLogs();
+    const acl = fakeAcl(RULES_FILE, async () => {
+      throw new Error('check failed');
+    });
+    const { value } = await settle(
+      startVpnNodeWithRuntime(LINE, options({ aclService: acl })),
+    );
+    expect(value).toBe(true);
+    expect(logs.find(`${TAG}-ACL更新检查失败`)?.context).toEqual({
+      error: 'check failed',
+    });
+  });
+
+  it('logs the switches and the summary with their final values', async () => {
+    const logs = captureLogs();
+    await settle(
+      startVpnNodeWithRuntime(
+        { ...LINE, uot: { mode: 'prefer' }, blockQuic: false },
+        options({ uot: { mode: 'force' }, tcpPreOptimization: true }),
+      ),
+    );
+    expect(logs.find(`${TAG}-连接开关透传`)?.context).toEqual({
+      optionUotMode: 'force',
+      nodeUotMode: 'prefer',
+      finalUotMode: 'force',
+      optionBlockQuic: null,
+      nodeBlockQuic: false,
+      finalBlockQuic: false,
+      optionTcpPreOptimization: true,
+      finalPreconnectEnabled: true,
+    });
+    expect(logs.find(`${TAG}-统一配置摘要`)?.context).toEqual({
+      serverHost: '198.51.100.10',
+      serverPort: 8388,
+      hasRouting: true,
+      aclPath: RULES_FILE,
+      geositePath: `${GEO_DIR}/geosite.dat`,
+      geoipPath: `${GEO_DIR}/geoip.dat`,
+      uotMode: 'force',
+      blockQuic: false,
+      preconnectEnabled: true,
+    });
+  });
+
+  it.each([[[]], [undefined]])(
+    'adds no direct rule and logs none for the domain list %j',
+    async directDomains => {
+      const logs = captureLogs();
+      await settle(
+        startVpnNodeWithRuntime(
+          LINE,
+          options({ proxyMode: 'global', directDomains }),
+        ),
+      );
+      expect(startedSsConfig().routing.rules).toEqual(GLOBAL_MODE_RULES.rules);
+      expect(logs.find(`${TAG}-注入API域名直连规则`)).toBeUndefined();
+    },
+  );
+
+  it('logs an error the start answered with and still counts "connected"', async () => {
+    const logs = captureLogs();
+    const startWithError = jest.fn(async () => ({
+      state: 'connected' as const,
+      error: 'dns fallback',
+    }));
+    const readStatus = jest.fn(async () => ({ state: 'connected' as const }));
+    const { value } = await settle(
+      startVpnNodeWithRuntime(
+        LINE,
+        options({
+          proxyMode: 'global',
+          runtime: {
+            ...runtime,
+            startWithConfig: startWithError,
+            status: readStatus,
+          },
+        }),
+      ),
+    );
+    expect(value).toBe(true);
+    expect(logs.find('VPN启动返回错误')?.context).toEqual({
+      error: 'dns fallback',
+    });
+    expect(startWithError).toHaveBeenCalledTimes(1);
+    // Connected at the start: no later reads.
+    expect(readStatus).not.toHaveBeenCalled();
+  });
+});
+
 describe('ensureAclPathForPacketTunnel on iOS', () => {
   beforeEach(() => {
     Platform.OS = 'ios';
