@@ -1,5 +1,6 @@
 import { ApiClient } from '../api/ApiClient';
 import { ApiBusinessError } from '../rpc/errors';
+import { normalizeToken } from './tokenStorageCore';
 import { fetchUserInfo } from './userInfo';
 import type { LoginResult, UserInfo } from './userInfo';
 
@@ -50,7 +51,6 @@ const AUTH_WORDS = [
 ];
 const HTTP_REFUSED = /HTTP\s+(401|403)/i;
 const REFUSED_STATUSES = new Set([401, 403]);
-const TRANSPORT_ERROR_NAMES = new Set(['HttpStatusError', 'NetworkError']);
 
 function failureText(error: unknown): string {
   if (error instanceof Error) {
@@ -68,7 +68,7 @@ function isBusinessError(error: unknown): boolean {
 
 /** The transport keeps the HTTP status of a refused request; its message never names it. */
 function carriesRefusedStatus(error: unknown): boolean {
-  if (!(error instanceof Error) || !TRANSPORT_ERROR_NAMES.has(error.name)) {
+  if (!(error instanceof Error)) {
     return false;
   }
   const { statusCode } = error as Error & { statusCode?: unknown };
@@ -122,8 +122,9 @@ async function restoreWithTrial(
       options.trialLoginApiMethod ?? 'V5TrialLogin',
       params,
     );
-    const token = result?.token;
-    if (typeof token !== 'string' || token.trim() === '') {
+    // What would be stored, not merely what was sent: a token of quotes only stores nothing.
+    const token = normalizeToken(result?.token);
+    if (token === null) {
       throw new TrialLoginTokenMissingError();
     }
     await options.setAuthToken(token);

@@ -208,6 +208,7 @@ describe('restoreSession without a token', () => {
   it.each([
     ['no token', { user: { id: 7, isTrial: true } }],
     ['a blank token', { token: '  ', user: { id: 7 } }],
+    ['a token of quotes only', { token: '""', user: { id: 7 } }],
     ['no result at all', null],
   ])(
     'treats a reply with %s as a failure and stores nothing',
