@@ -2,6 +2,7 @@
 import type { VpnConfig } from '../config/types';
 import { isVpnState } from '../connection/status';
 import type { VpnStatus } from '../connection/status';
+import { toErrorMessage } from '../connection/failureText';
 import type {
   NormalizedVpnServiceStoreOptions,
   VpnServiceStoreOptions,
@@ -9,8 +10,6 @@ import type {
 
 export const DEFAULT_TRANSITION_STATUS_POLL_INTERVAL_MS = 2000;
 export const DEFAULT_TRANSITION_STATUS_TIMEOUT_MS = 30000;
-
-const UNKNOWN_ERROR_TEXT = 'Unknown error';
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -44,22 +43,8 @@ export function normalizeServiceStatus(raw: unknown): VpnStatus {
   return status;
 }
 
-function nonBlank(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
-export function failureText(failure: unknown): string {
-  if (nonBlank(failure)) {
-    return failure;
-  }
-  if (typeof failure === 'object' && failure !== null) {
-    const message = (failure as { message?: unknown }).message;
-    if (nonBlank(message)) {
-      return message;
-    }
-  }
-  return UNKNOWN_ERROR_TEXT;
-}
+/** The failure's own text, or "Unknown error"; the same rule as the connection provider's. */
+export const failureText = toErrorMessage;
 
 export function errorStatusFromFailure(
   failure: unknown,
