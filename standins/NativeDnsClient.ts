@@ -1,26 +1,15 @@
 import type { StandIn, StandInControl } from './types';
+import type {
+  NativeDnsBatchRecord,
+  NativeDnsClientModule as FacadeModule,
+  NetworkState,
+} from '../src/service/dns/nativeDnsClient';
 
-export interface NetworkStateRecord {
-  type: string;
-  isConnected: boolean;
-}
+export type NetworkStateRecord = NetworkState;
+export type BatchRecord = NativeDnsBatchRecord;
 
-export interface BatchRecord {
-  server?: unknown;
-  ips?: unknown;
-  classification?: unknown;
-  error?: unknown;
-  latencyMs?: unknown;
-}
-
-export interface NativeDnsClientModule {
-  queryIP(server: string, domain: string): Promise<string[]>;
-  queryBatch(
-    servers: string[],
-    domain: string,
-    maxRetries: number,
-  ): Promise<BatchRecord[]>;
-  getNetworkState(): Promise<NetworkStateRecord>;
+/** The facade's contract, plus the event-emitter hooks every native module carries. */
+export interface NativeDnsClientModule extends FacadeModule {
   startNetworkListener(): void;
   stopNetworkListener(): void;
   addListener(eventName: string): void;

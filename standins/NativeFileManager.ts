@@ -1,89 +1,17 @@
 import type { StandIn, StandInControl, NativeFailure } from './types';
 import { delay, nativeError } from './types';
 import { fromBase64, toBase64, utf8Decode, utf8Encode } from './codec';
+import type { BaseDirectoryName } from '../src/platform/files/baseDirectory';
+import type {
+  NativeFileManagerModule,
+  NativeStat,
+} from '../src/platform/files/nativeFileManager';
 
-type DirName =
-  | 'AppCache'
-  | 'AppConfig'
-  | 'AppData'
-  | 'AppLocalData'
-  | 'AppLog'
-  | 'Document'
-  | 'Download'
-  | 'Temp';
+type DirName = BaseDirectoryName;
+type Stat = NativeStat;
 
-interface Stat {
-  size: number;
-  isDirectory: boolean;
-  isFile: boolean;
-  modifiedAt: number;
-  createdAt: number;
-  accessedAt: number;
-  readonly: boolean;
-}
-
-export interface FileManagerModule {
-  getBaseDirPath(dir: DirName): Promise<string>;
-  resolvePath(path: string, dir: DirName | null): Promise<string>;
-  readTextFile(path: string, dir: DirName | null): Promise<string>;
-  readFile(path: string, dir: DirName | null): Promise<string>;
-  writeTextFile(
-    path: string,
-    text: string,
-    dir: DirName | null,
-    append: boolean,
-    createDirs: boolean,
-  ): Promise<void>;
-  writeFile(
-    path: string,
-    base64: string,
-    dir: DirName | null,
-    append: boolean,
-    createDirs: boolean,
-  ): Promise<void>;
-  openFile(
-    path: string,
-    read: boolean,
-    write: boolean,
-    append: boolean,
-    truncate: boolean,
-    create: boolean,
-    createNew: boolean,
-    dir: DirName | null,
-  ): Promise<number>;
-  mkdir(path: string, dir: DirName | null, recursive: boolean): Promise<void>;
-  readDir(
-    path: string,
-    dir: DirName | null,
-  ): Promise<
-    Array<{ name: string; isDirectory: boolean; isFile: boolean; size: number }>
-  >;
-  remove(path: string, dir: DirName | null, recursive: boolean): Promise<void>;
-  copyFile(
-    from: string,
-    to: string,
-    fromDir: DirName | null,
-    toDir: DirName | null,
-  ): Promise<void>;
-  rename(
-    oldPath: string,
-    newPath: string,
-    oldDir: DirName | null,
-    newDir: DirName | null,
-  ): Promise<void>;
-  stat(path: string, dir: DirName | null): Promise<Stat>;
-  exists(path: string, dir: DirName | null): Promise<boolean>;
-  downloadFile(
-    url: string,
-    destPath: string,
-  ): Promise<{ statusCode: number; path: string; size: number }>;
-  getAppGroupPath(groupId: string): Promise<string | null>;
-  readFromHandle(handleId: number, length: number): Promise<string | null>;
-  writeToHandle(handleId: number, base64: string): Promise<number>;
-  seekHandle(handleId: number, offset: number, mode: number): Promise<number>;
-  statHandle(handleId: number): Promise<Stat>;
-  truncateHandle(handleId: number, length: number): Promise<void>;
-  closeFile(handleId: number): Promise<void>;
+/** The facade's contract, plus the event-emitter hooks every native module carries. */
+export interface FileManagerModule extends NativeFileManagerModule {
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 }
