@@ -182,11 +182,12 @@ export class DnsService {
         return result.ips.slice();
       } catch (error) {
         const isDomainNotFound = error instanceof DomainNotFoundError;
-        const backoffMs = this.domainBackoff.recordFailure(
-          host,
-          version,
-          isDomainNotFound,
-        );
+        // Overlapping calls share one resolution, so its failure is counted once, not per caller.
+        const inForceMs = this.domainBackoff.getRemainingMs(host, version);
+        const backoffMs =
+          inForceMs > 0
+            ? inForceMs
+            : this.domainBackoff.recordFailure(host, version, isDomainNotFound);
         this.log.info('DNS解析降级', {
           domain: host,
           error: errorText(error),

@@ -166,6 +166,29 @@ describe('DnsService back-off', () => {
     expect(service.domainBackoff.getRemainingMs(HOST, 0)).toBe(0);
   });
 
+  it('counts one failure for overlapping calls that shared one failed resolution', async () => {
+    const { service } = setUp({ random: () => 0 });
+    dns().answer('*', HOST, { error: 'timeout' });
+    const calls = Array.from({ length: 5 }, () =>
+      service.resolveWithCache(HOST),
+    );
+    await finish(Promise.all(calls));
+    expect(dns().calls.queryBatch).toHaveLength(3);
+    // A first failure waits 5000 ms, however many requests were waiting on it.
+    expect(service.domainBackoff.getRemainingMs(HOST, 0)).toBeLessThanOrEqual(
+      5000,
+    );
+    const degraded = logs.records.filter(
+      record => record.message === 'DNS解析降级',
+    );
+    expect(degraded.map(record => record.context?.backoffMs)).toEqual([5000]);
+
+    await jest.advanceTimersByTimeAsync(5000);
+    dns().answer('*', HOST, { ips: ANSWER });
+    await expect(service.resolveWithCache(HOST)).resolves.toEqual(ANSWER);
+    expect(dns().calls.queryBatch).toHaveLength(4);
+  });
+
   it('holds a name that does not exist for 1800000 ms', async () => {
     const { service } = setUp({ random: seededRandom(3) });
     dns().answer('*', HOST, notFoundAnswer());
