@@ -188,7 +188,10 @@ export function UserInfoProvider({
         });
         return { version: mine, record };
       } catch (error) {
-        failedVersion.current = mine;
+        // A late failure for a token that is gone must not hide the current token's own.
+        if (mine === session.current.version) {
+          failedVersion.current = mine;
+        }
         throw error;
       }
     },

@@ -256,6 +256,59 @@ describe('UserInfoProvider with a token', () => {
     expect(await get(STORAGE_KEYS.USER_INFO)).toEqual({ id: 'new' });
   });
 
+  it("keeps the new token's failure when the old token's fetch fails after it", async () => {
+    native.script(
+      METHOD,
+      {
+        respond: request => ({
+          delayMs: 5000,
+          body: encipher(
+            JSON.stringify({
+              jsonrpc: '2.0',
+              id: JSON.parse(request.body).id,
+              error: { code: 500, message: 'old-fail' },
+            }),
+          ),
+        }),
+      },
+      { times: 1 },
+    );
+    native.replyError(METHOD, { code: 500, message: 'new-fail' });
+    await setAuthToken('tok-a');
+    const seen: UserInfoContextValue[] = [];
+    function Probe() {
+      seen.push(useUserInfo());
+      return null;
+    }
+    const tree = () => (
+      <UserInfoProvider {...APP_SETTINGS} retryCount={0}>
+        <Probe />
+      </UserInfoProvider>
+    );
+    const view = render(tree());
+    await advance(1500);
+    await act(() => setAuthToken('tok-b'));
+    // The new token's fetch waits out the 1000 ms throttle and fails at once.
+    await advance(1000);
+    expect(seen[seen.length - 1].userInfoError).toHaveProperty(
+      'message',
+      'new-fail',
+    );
+
+    // The old token's late failure lands; any later render must still show the new one's.
+    await advance(5000);
+    view.rerender(tree());
+    expect(tokensSent()).toEqual(['tok-a', 'tok-b']);
+    expect(seen[seen.length - 1]).toMatchObject({
+      userInfo: null,
+      userInfoLoading: false,
+    });
+    expect(seen[seen.length - 1].userInfoError).toHaveProperty(
+      'message',
+      'new-fail',
+    );
+  });
+
   it('refreshUserInfo runs again and passes a failure on', async () => {
     native.replyResult(METHOD, { id: 5 }, { times: 1 });
     native.replyError(METHOD, { code: 500, message: '服务繁忙' }, { times: 1 });
