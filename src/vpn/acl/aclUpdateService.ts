@@ -51,6 +51,8 @@ export class AclUpdateService {
   private started = false;
   /** Checks asked for and not yet ended, queued ones included. */
   private openChecks = 0;
+  /** Raised by every stop, so a start still loading when stopped starts nothing. */
+  private stops = 0;
 
   static getInstance(config?: AclUpdaterConfig): AclUpdateService {
     if (!AclUpdateService.instance) {
@@ -105,7 +107,11 @@ export class AclUpdateService {
       return;
     }
     logger.info('[AclUpdateService] 启动服务');
+    const stopsBefore = this.stops;
     await this.stateManager.init();
+    if (this.stops !== stopsBefore) {
+      return;
+    }
     this.started = true;
     logger.info('[AclUpdateService] 启动后触发首次 ACL 检查');
     this.checkAndUpdate('startup').catch((error: unknown) => {
@@ -146,6 +152,7 @@ export class AclUpdateService {
 
   stop(): void {
     logger.info('[AclUpdateService] 停止服务');
+    this.stops++;
     if (this.intervalId !== null) {
       clearInterval(this.intervalId);
       this.intervalId = null;

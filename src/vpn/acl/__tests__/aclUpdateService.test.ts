@@ -142,6 +142,28 @@ describe('AclUpdateService start', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(deps.checkVersion).toHaveBeenCalledTimes(3);
   });
+
+  it('a stop while the start still loads the stored state leaves no check and no timer behind', async () => {
+    const { service, deps } = setUp(
+      {
+        checkVersion: jest.fn(async () => null),
+        getStorageItem: jest.fn(() => later(100, null)),
+      },
+      { checkIntervalMs: 1000 },
+    );
+    const starting = service.start();
+    service.stop();
+    await jest.advanceTimersByTimeAsync(100);
+    await starting;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(deps.checkVersion).not.toHaveBeenCalled();
+    expect(service.isStarted()).toBe(false);
+    // A start after the stop still runs in full.
+    await service.start();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(deps.checkVersion).toHaveBeenCalledTimes(2);
+    expect(service.isStarted()).toBe(true);
+  });
 });
 
 describe('AclUpdateService checks share one lock', () => {
