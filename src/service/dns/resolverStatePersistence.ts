@@ -41,6 +41,8 @@ export class ResolverStatePersistence {
   private loadingPromise?: Promise<void>;
   /** JSON of the last snapshot read or written; an equal snapshot is not written again. */
   private persistKey = '';
+  /** Raised by `clear`, so a read still under way cannot bring back what was cleared. */
+  private clearCount = 0;
   private readonly now: () => number;
   private readonly log: Logger;
 
@@ -96,6 +98,7 @@ export class ResolverStatePersistence {
       return;
     }
     this.persistKey = '';
+    this.clearCount += 1;
     try {
       await storage.removeItem(RESOLVER_STATE_STORAGE_KEY);
     } catch (error) {
@@ -107,9 +110,10 @@ export class ResolverStatePersistence {
     storage: KeyValueStorage,
     pool: ServerPoolManager,
   ): Promise<void> {
+    const clearCount = this.clearCount;
     try {
       const text = await storage.getItem(RESOLVER_STATE_STORAGE_KEY);
-      if (!text) {
+      if (!text || clearCount !== this.clearCount) {
         return;
       }
       const stored = readStoredState(text);

@@ -290,4 +290,36 @@ describe('DnsService state and batches', () => {
     expect(service.lastObservedNetworkVersion).toBeUndefined();
     expect(storage.items.has('dns_resolver_state_v1')).toBe(false);
   });
+
+  it('clearDnsCache during the first load keeps the stored state from coming back', async () => {
+    const storage = memoryStorage({
+      dns_resolver_state_v1: JSON.stringify({
+        version: 1,
+        updatedAt: Date.now(),
+        preferredByDomain: [['old.example.com', '8.8.8.8']],
+        weightByServer: [['8.8.8.8', 100]],
+      }),
+    });
+    // The store answers a read with what it held when asked, later; a removal asked next lands first.
+    let release = () => {};
+    const released = new Promise<void>(resolve => (release = resolve));
+    storage.getItem = async key => {
+      const text = storage.items.get(key) ?? null;
+      await released;
+      return text;
+    };
+    const { service } = setUp({ storage });
+    dns().answer('*', HOST, { ips: ANSWER });
+    const pending = service.resolveWithCache(HOST);
+    service.clearDnsCache();
+    release();
+    await expect(pending).resolves.toEqual(ANSWER);
+
+    expect(service.serverPool.preferredByDomain.has('old.example.com')).toBe(
+      false,
+    );
+    const record = JSON.parse(storage.items.get('dns_resolver_state_v1') ?? '');
+    expect(record.preferredByDomain).toEqual([[HOST, expect.any(String)]]);
+    expect(record.weightByServer).not.toContainEqual(['8.8.8.8', 100]);
+  });
 });
