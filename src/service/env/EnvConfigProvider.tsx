@@ -37,9 +37,15 @@ export function EnvConfigProvider({
   loadConfig,
 }: EnvConfigProviderProps) {
   const lastGood = useRef<EnvConfigPayload | undefined>(undefined);
+  // Loads may overlap (a refresh during a load): an older one ending late must not
+  // replace the payload of a newer one.
+  const loadsStarted = useRef(0);
+  const lastGoodLoad = useRef(0);
 
   const load = useMemoizedFn(
     async (): Promise<EnvConfigPayload | undefined> => {
+      loadsStarted.current += 1;
+      const mine = loadsStarted.current;
       try {
         let result: unknown;
         if (loadConfig) {
@@ -51,7 +57,10 @@ export function EnvConfigProvider({
           result = await ApiClient.call('GetEnvConfig');
         }
         const payload = normalizeEnvConfigPayload(result);
-        lastGood.current = payload;
+        if (mine > lastGoodLoad.current) {
+          lastGoodLoad.current = mine;
+          lastGood.current = payload;
+        }
         if (!loadConfig) {
           logger.info('远程配置加载成功', { count: payload.envs.length });
         }

@@ -21,6 +21,7 @@ const route = {
 
 afterEach(() => {
   ApiClient.resetForTests();
+  jest.useRealTimers();
 });
 
 function wrapperWith(loadConfig: () => Promise<unknown>) {
@@ -97,6 +98,30 @@ describe('EnvConfigProvider', () => {
     await act(() => result.current.refresh());
     expect(result.current.envs).toEqual([]);
     expect(result.current.getBoolean('HIDE_ROUTE_LIST_BUTTON')).toBe(false);
+  });
+
+  it('falls back to the newest good values, not to an older load that ended late', async () => {
+    jest.useFakeTimers();
+    const item = (value: string) => [{ name: 'HIDE_ROUTE_LIST_BUTTON', value }];
+    const loadConfig = jest
+      .fn<Promise<unknown>, []>()
+      .mockImplementationOnce(
+        () =>
+          new Promise(resolve => setTimeout(() => resolve(item('0')), 5000)),
+      )
+      .mockResolvedValueOnce(item('1'))
+      .mockRejectedValueOnce(new Error('offline'));
+    const { result } = renderHook(() => useEnvConfig(), {
+      wrapper: wrapperWith(loadConfig),
+    });
+    // A refresh overtakes the first load, which ends only later.
+    await act(() => result.current.refresh());
+    expect(result.current.getBoolean('HIDE_ROUTE_LIST_BUTTON')).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+
+    await act(() => result.current.refresh());
+    expect(loadConfig).toHaveBeenCalledTimes(3);
+    expect(result.current.getBoolean('HIDE_ROUTE_LIST_BUTTON')).toBe(true);
   });
 
   it('drops an invalid fixed route without failing', async () => {
