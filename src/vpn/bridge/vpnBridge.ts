@@ -170,6 +170,23 @@ let statusInFlight: Promise<VpnStatus> | null = null;
 let connectivityInFlight: Promise<unknown> | null = null;
 
 /**
+ * A shared read whose native answer is lost would hold its slot, and so every later read,
+ * for the rest of the run; past this bound it counts as a failed read.
+ */
+export const NATIVE_READ_TIMEOUT_MS = 10000;
+
+function withinReadBound<T>(pending: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('native read timed out')),
+      NATIVE_READ_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([pending, expired]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Concurrent reads share one native call; a read after it settled starts a new one. The slot
  * is emptied after it was filled, so a native method that throws at once cannot leave a
  * settled read in it for good.
@@ -184,7 +201,7 @@ export function status(): Promise<VpnStatus> {
   }
   const read = (async () => {
     try {
-      return parseNativeStatus(await native.status!());
+      return parseNativeStatus(await withinReadBound(native.status!()));
     } catch {
       return STOPPED_STATUS;
     }
@@ -206,7 +223,7 @@ export function getConnectivityStatus(): Promise<unknown> {
   }
   const read = (async () => {
     try {
-      return await native.getConnectivityStatus!();
+      return await withinReadBound(native.getConnectivityStatus!());
     } catch {
       return null;
     }

@@ -161,6 +161,35 @@ describe('status reads', () => {
     },
   );
 
+  it.each(['status', 'getConnectivityStatus'] as const)(
+    'a native %s that never answers gives way after 10000 ms, and later reads reach the native side',
+    async method => {
+      const module = standIns.ShadowsocksR.module as unknown as Record<
+        string,
+        unknown
+      >;
+      const working = module[method];
+      const lost = jest.fn(() => new Promise<never>(() => undefined));
+      module[method] = lost;
+      const read =
+        method === 'status' ? bridge.status : bridge.getConnectivityStatus;
+      const first = read();
+      await jest.advanceTimersByTimeAsync(10000);
+      await expect(first).resolves.toEqual(
+        method === 'status' ? { state: 'disconnected' } : null,
+      );
+      // The native side answers again: one lost answer must not cost every later read.
+      module[method] = working;
+      tunnel.emitStatus({ state: 'connected' });
+      tunnel.setConnectivity({ reachable: true });
+      await expect(read()).resolves.toMatchObject(
+        method === 'status' ? { state: 'connected' } : { reachable: true },
+      );
+      expect(lost).toHaveBeenCalledTimes(1);
+      expect(tunnel.calls(method)).toBe(1);
+    },
+  );
+
   it('a failed read answers the stopped status, never a failure', async () => {
     tunnel.failWith('status', { message: 'gone' });
     await expect(bridge.status()).resolves.toEqual({ state: 'disconnected' });
