@@ -51,6 +51,9 @@ const AUTH_WORDS = [
 ];
 const HTTP_REFUSED = /HTTP\s+(401|403)/i;
 const REFUSED_STATUSES = new Set([401, 403]);
+// Only the transport's own errors speak for the HTTP exchange; any other error that
+// happens to carry a `statusCode` says nothing about the login.
+const TRANSPORT_ERROR_NAMES = new Set(['HttpStatusError', 'NetworkError']);
 
 function failureText(error: unknown): string {
   if (error instanceof Error) {
@@ -68,7 +71,7 @@ function isBusinessError(error: unknown): boolean {
 
 /** The transport keeps the HTTP status of a refused request; its message never names it. */
 function carriesRefusedStatus(error: unknown): boolean {
-  if (!(error instanceof Error)) {
+  if (!(error instanceof Error) || !TRANSPORT_ERROR_NAMES.has(error.name)) {
     return false;
   }
   const { statusCode } = error as Error & { statusCode?: unknown };

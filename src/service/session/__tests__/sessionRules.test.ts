@@ -71,9 +71,7 @@ describe('isLikelyAuthError', () => {
     [new HttpStatusError('请求失败，请稍后重试', 403), true],
     [new HttpStatusError('请求失败，请稍后重试', 404), false],
     [new NetworkError('网络异常', 403, {}), true],
-    // Any error that carries a refused status counts, whoever raised it.
-    [Object.assign(new Error('x'), { statusCode: 401 }), true],
-    [Object.assign(new Error('x'), { statusCode: '403' }), false],
+    [Object.assign(new Error('x'), { statusCode: 401 }), false],
     [undefined, false],
   ])('%p -> %p', (error, expected) => {
     expect(isLikelyAuthError(error)).toBe(expected);
