@@ -117,21 +117,7 @@ export interface VpnConfig {
 }
 
 /** One server as the native side receives it (a server's own URL test is never sent). */
-export interface NativeServerConfig {
-  host: string;
-  port: number;
-  password: string;
-  method: string;
-  userId: number;
-  userPass: string;
-  mode?: string;
-  protocol?: string;
-  protocolParam?: string;
-  obfs?: string;
-  obfsParam?: string;
-  blockQuic?: boolean;
-  uot?: UotConfig;
-}
+export type NativeServerConfig = Omit<ShadowsocksConfig, 'urlTest'>;
 
 export interface NativeFailoverConfig {
   failThreshold?: number;
