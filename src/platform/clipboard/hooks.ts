@@ -5,7 +5,7 @@ import {
   useMemoizedFn,
   useRequest,
   useSafeState,
-} from '../../service/toolkit';
+} from '../toolkit';
 import { getClipboardManager } from './clipboardInstance';
 import { DEFAULT_HISTORY_LIMIT } from './clipboardManager';
 

@@ -1,4 +1,4 @@
-import { createCachedAsync, memoizeNoArgs } from '../../service/toolkit';
+import { createCachedAsync, memoizeNoArgs } from '../toolkit';
 
 /** A once-per-run getter, with a way for tests to forget what it worked out. */
 export interface RunOnceGetter<T> {

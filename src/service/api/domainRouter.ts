@@ -1,5 +1,5 @@
 import { logger } from '../../platform/logger';
-import { PromiseLock } from '../toolkit/promiseLock';
+import { PromiseLock } from '../../platform/toolkit/promiseLock';
 import type { EventBus, EventListener } from './eventBus';
 import { DefaultEventBus } from './eventBus';
 import type { DomainProbe } from './healthChecker';

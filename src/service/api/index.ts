@@ -23,7 +23,7 @@ export { HealthChecker, nativeRootProbe } from './healthChecker';
 export type { DomainProbe, DomainProbeResult } from './healthChecker';
 export { StateManager } from './stateManager';
 export type { DomainHealth } from './stateManager';
-export { PromiseLock } from '../toolkit/promiseLock';
+export { PromiseLock } from '../../platform/toolkit/promiseLock';
 export { DefaultEventBus } from './eventBus';
 export type { EventBus, EventListener } from './eventBus';
 export { MemoryStorage } from './memoryStorage';

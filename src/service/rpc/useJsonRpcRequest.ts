@@ -1,5 +1,5 @@
-import { useRequest } from '../toolkit/useRequest';
-import type { RequestOptions, RequestResult } from '../toolkit/useRequest';
+import { useRequest } from '../../platform/toolkit/useRequest';
+import type { RequestOptions, RequestResult } from '../../platform/toolkit/useRequest';
 
 /**
  * A plain pass-through to the toolkit's request runner for a service function of one's

@@ -1,25 +1,5 @@
 /**
- * The request-state toolkit every provider and screen uses: request state with polling,
- * retries and throttling, stable callbacks and timers, plus a few small async helpers.
+ * The request-state toolkit, reached by its usual name from the service and the layers above.
+ * It lives with the platform adapters, which use it too and import nothing above themselves.
  */
-export { useRequest } from './useRequest';
-export type { RequestOptions, RequestResult } from './useRequest';
-export { createCachedAsync, memoizeNoArgs } from './cachedAsync';
-export { PromiseLock } from './promiseLock';
-export {
-  useMemoizedFn,
-  useSafeState,
-  useLockFn,
-  useInterval,
-  useTimeout,
-  useCountDown,
-  useCreation,
-  useLatest,
-  useMount,
-  useUpdateEffect,
-  useAsyncEffect,
-  useBoolean,
-  useUnmountedRef,
-  useDebounceFn,
-  isCancelledError,
-} from 'ahooks';
+export * from '../../platform/toolkit';

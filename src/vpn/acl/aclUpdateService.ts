@@ -1,5 +1,5 @@
 import { logger } from '../../platform/logger';
-import { PromiseLock } from '../../service/toolkit/promiseLock';
+import { PromiseLock } from '../../platform/toolkit/promiseLock';
 import { redactUrl } from './aclUrl';
 import { DownloadManager } from './downloadManager';
 import { errorText } from '../../platform/logger/errorText';

@@ -3,7 +3,7 @@
  * status events applied at once, and the status poll while a transition lasts.
  */
 import { logger } from '../../platform/logger';
-import { PromiseLock } from '../../service/toolkit/promiseLock';
+import { PromiseLock } from '../../platform/toolkit/promiseLock';
 import { createVpnError } from './errors';
 import {
   resolveConnectErrorMessage,

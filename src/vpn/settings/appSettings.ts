@@ -1,7 +1,7 @@
 /** The three connection switches, kept together in one stored record; each is on unless switched off. */
 import { STORAGE_KEYS } from '../../platform/constants';
 import { get, set } from '../../platform/storage';
-import { PromiseLock } from '../../service/toolkit/promiseLock';
+import { PromiseLock } from '../../platform/toolkit/promiseLock';
 
 export interface AppSettings {
   blockQuic?: boolean;

@@ -9,7 +9,7 @@ import {
   getVersionName,
 } from '../../../platform/device';
 import { getStorageItem } from '../../../platform/storage';
-import { createCachedAsync } from '../../toolkit/cachedAsync';
+import { createCachedAsync } from '../../../platform/toolkit/cachedAsync';
 
 const DEFAULT_LANGUAGE = 'cn';
 

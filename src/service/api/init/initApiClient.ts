@@ -1,7 +1,7 @@
 import { logger } from '../../../platform/logger';
 import { appStorage } from '../../../platform/storage';
 import { configureResolverStateStorage } from '../../dns';
-import { createCachedAsync } from '../../toolkit/cachedAsync';
+import { createCachedAsync } from '../../../platform/toolkit/cachedAsync';
 import { ApiClient } from '../ApiClient';
 import { discoverDomains as nativeDiscoverDomains } from '../discovery/native/nativeDomainDiscovery';
 import { areDomainsEqual } from './domainText';
