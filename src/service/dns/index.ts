@@ -10,18 +10,3 @@ export { createDnsRuntime } from './dnsRuntime';
 export type { DnsRuntime, DnsRuntimeOptions } from './dnsRuntime';
 export { NativeDnsUnavailableError } from './nativeDnsClient';
 export type { NativeDnsClientModule, NetworkState } from './nativeDnsClient';
-export {
-  DnsRefreshTimerController,
-  createDnsRefreshTimer,
-  DEFAULT_INTERVAL_MS,
-  MIN_INTERVAL_MS,
-  startDnsRefreshTimer,
-  stopDnsRefreshTimer,
-  isDnsRefreshRunning,
-  dnsRefreshTimer,
-} from './refreshTimer';
-export type {
-  DnsRefreshTimer,
-  DnsRefreshTimerDeps,
-  DnsRefreshUpdateFn,
-} from './refreshTimer';

@@ -21,6 +21,7 @@ describe('VPN engine surface', () => {
       'shouldEnableUot',
       'setUotEnabled',
       'GLOBAL_MODE_RULES',
+      'startDnsRefreshTimer',
     ]) {
       expect(vpn).toHaveProperty(name);
     }

@@ -1,15 +1,17 @@
+import { standIns } from '../../../../standins';
 import { captureLogs } from '../../../../testing/captureLogs';
-import type { VpnConfig } from '../../../vpn/config/types';
-import type { VpnStatus } from '../../../vpn/connection/status';
+import { DnsResolutionError } from '../../../service/dns/errors';
+import type { VpnConfig } from '../../config/types';
+import type { VpnStatus } from '../../connection/status';
 import * as dnsPackage from '..';
-import { DnsResolutionError } from '../errors';
 import {
   DEFAULT_INTERVAL_MS,
   DnsRefreshTimerController,
   MIN_INTERVAL_MS,
   createDnsRefreshTimer,
 } from '../refreshTimer';
-import { dns } from './dnsTestKit';
+
+const dns = () => standIns.NativeDnsClient.control;
 
 const HOST = 'line.example.com';
 const OLD_IP = '203.0.113.1';

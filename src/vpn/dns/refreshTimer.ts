@@ -4,12 +4,12 @@
  * shorten the wait, down to a floor; a success or an unchanged address restores it.
  */
 import { logger } from '../../platform/logger';
-import { deepCopyVpnConfig } from '../../vpn/config/deepCopyVpnConfig';
-import type { VpnConfig } from '../../vpn/config/types';
-import type { VpnStatus } from '../../vpn/connection/status';
-import { resolveForVpn } from './adapter';
-import { DnsResolutionError } from './errors';
-import { isIpLiteralHost } from './ipLiteral';
+import { resolveForVpn } from '../../service/dns/adapter';
+import { DnsResolutionError } from '../../service/dns/errors';
+import { isIpLiteralHost } from '../../service/dns/ipLiteral';
+import { deepCopyVpnConfig } from '../config/deepCopyVpnConfig';
+import type { VpnConfig } from '../config/types';
+import type { VpnStatus } from '../connection/status';
 
 export const DEFAULT_INTERVAL_MS = 180000;
 export const MIN_INTERVAL_MS = 30000;
