@@ -1,5 +1,62 @@
 const reactNativeConfig = require('@react-native/eslint-config/flat');
 
+// The layers of src, lowest first: a layer imports only the layers below it.
+// The screens' folders share the top layer.
+const LAYERS = [
+  { name: 'platform', folders: ['platform'] },
+  { name: 'service', folders: ['service'] },
+  { name: 'vpn', folders: ['vpn'] },
+  {
+    name: 'screens',
+    folders: ['app', 'account', 'commerce', 'country-flag', 'assets'],
+  },
+];
+
+const TESTS = 'src/**/__tests__/**';
+
+const noStandIns = {
+  group: ['**/standins', '**/standins/**', '**/testing/**'],
+  message: 'src must not import stand-ins or test support.',
+};
+
+/** Relative imports that climb into a layer later than the given one. */
+function laterLayers(index) {
+  const later = LAYERS.slice(index + 1);
+  if (later.length === 0) {
+    return [];
+  }
+  const folders = later.flatMap(layer => layer.folders).join('|');
+  return [
+    {
+      regex: `^(\\.\\./)+(${folders})(/|$)`,
+      message: `${LAYERS[index].name} must not import a later layer (${later
+        .map(layer => layer.name)
+        .join(', ')}).`,
+    },
+  ];
+}
+
+function restrict(patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+/**
+ * One layer's code keeps to the order and stays off the stand-ins; its tests keep to the
+ * order. (A later block for the same files replaces the rule's options, so each block
+ * carries every pattern its files need.)
+ */
+function layerConfigs(index) {
+  const code = LAYERS[index].folders.map(folder => `src/${folder}/**/*.{ts,tsx}`);
+  const tests = LAYERS[index].folders.map(
+    folder => `src/${folder}/**/__tests__/**/*.{ts,tsx}`,
+  );
+  const later = laterLayers(index);
+  return [
+    { files: code, ignores: [TESTS], rules: restrict([noStandIns, ...later]) },
+    { files: tests, rules: restrict(later) },
+  ];
+}
+
 module.exports = [
   { ignores: ['node_modules/**', 'coverage/**'] },
   ...reactNativeConfig,
@@ -14,19 +71,17 @@ module.exports = [
   {
     // src never reaches the in-process stand-ins: they exist only for tests and the preview.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/standins', '**/standins/**', '**/testing/**'],
-              message: 'src must not import stand-ins or test support.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: [TESTS],
+    rules: restrict([noStandIns]),
+  },
+  ...LAYERS.flatMap((_, index) => layerConfigs(index)),
+  {
+    // TEMPORARY: the fixed-route check still reads the line credentials of the engine from
+    // here; it moves to src/vpn, and this block goes with it.
+    files: ['src/service/env/fixedRoute.ts'],
+    rules: restrict([
+      noStandIns,
+      ...laterLayers(LAYERS.findIndex(layer => layer.name === 'vpn')),
+    ]),
   },
 ];
