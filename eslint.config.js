@@ -46,7 +46,9 @@ function restrict(patterns) {
  * carries every pattern its files need.)
  */
 function layerConfigs(index) {
-  const code = LAYERS[index].folders.map(folder => `src/${folder}/**/*.{ts,tsx}`);
+  const code = LAYERS[index].folders.map(
+    folder => `src/${folder}/**/*.{ts,tsx}`,
+  );
   const tests = LAYERS[index].folders.map(
     folder => `src/${folder}/**/__tests__/**/*.{ts,tsx}`,
   );
