@@ -148,12 +148,12 @@ export { DEFAULT_PORTS, DESKTOP_DEFAULT_PORTS } from './config/constants';
 export { GLOBAL_MODE_RULES, SMART_MODE_RULES } from './config/ruleKit/ruleSets';
 export {
   startVpnNodeWithRuntime,
-  withTimeout,
   toVpnUrlTestConfig,
   ensureAclPathForPacketTunnel,
   VpnNodeStartError,
   NODE_START_MESSAGES,
 } from './connection/nodeStart';
+export { withTimeout } from '../platform/toolkit/withTimeout';
 export type {
   VpnNodeAclService,
   VpnNodeLine,

@@ -6,6 +6,7 @@ export { useRequest } from './useRequest';
 export type { RequestOptions, RequestResult } from './useRequest';
 export { createCachedAsync, memoizeNoArgs } from './cachedAsync';
 export { PromiseLock } from './promiseLock';
+export { withTimeout } from './withTimeout';
 export {
   useMemoizedFn,
   useSafeState,

@@ -17,6 +17,7 @@ import {
 import { joinPath } from '../../platform/files/paths';
 import { logger } from '../../platform/logger';
 import { get } from '../../platform/storage';
+import { withTimeout } from '../../platform/toolkit/withTimeout';
 // Concrete files: the configuration package index does not carry the start path's functions.
 import { DEFAULT_TUN_MTU } from '../config/constants';
 import { buildDirectDomainsRule } from '../config/directDomainsRule';
@@ -174,21 +175,6 @@ function orNull<T>(value: T | undefined | null): T | null {
 
 const asBoolean = (value: unknown): boolean | null =>
   typeof value === 'boolean' ? value : null;
-
-/**
- * The promise's result, or null when `ms` pass first. Its failure passes through; the timer
- * is cleared in every case; the promise itself goes on running.
- */
-export function withTimeout<T>(
-  promise: Promise<T>,
-  ms: number,
-): Promise<T | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<null>(resolve => {
-    timer = setTimeout(() => resolve(null), ms);
-  });
-  return Promise.race([promise, timedOut]).finally(() => clearTimeout(timer));
-}
 
 function millis(ms: unknown, sec: unknown): number | undefined {
   if (typeof ms === 'number' && Number.isFinite(ms)) {

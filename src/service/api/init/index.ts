@@ -20,7 +20,7 @@ export {
 } from './domainText';
 export { resolveInitialDomains } from './resolveInitialDomains';
 export type { ResolveInitialDomainsOptions } from './resolveInitialDomains';
-export { withTimeout } from './withTimeout';
+export { withTimeout } from '../../../platform/toolkit/withTimeout';
 export { NoApiDomainError } from './errors';
 export type {
   ApiInitContextValue,

@@ -1,4 +1,5 @@
 import { logger } from '../../../platform/logger';
+import { withTimeout } from '../../../platform/toolkit/withTimeout';
 import { normalizeDomain } from '../domainList';
 import { isWellFormedApiOrigin } from '../domainValidation';
 import { normalizeDomains, parseStoredDomains } from './domainText';
@@ -9,7 +10,6 @@ import type {
   InitialDomains,
   InitItemStorage,
 } from './types';
-import { withTimeout } from './withTimeout';
 
 const log = logger.child({ module: 'app-init:resolveInitialDomains' });
 
@@ -96,7 +96,7 @@ export async function resolveInitialDomains(
   }
 
   const inTime = await withTimeout(discoveryPromise, options.fastWaitMs);
-  if (inTime !== undefined && inTime.length > 0) {
+  if (inTime !== null && inTime.length > 0) {
     domainAdapter.onDomainsUpdate?.(inTime);
     return { domains: inTime, discoveryPromise };
   }

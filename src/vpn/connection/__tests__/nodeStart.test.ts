@@ -25,7 +25,6 @@ import {
   NODE_START_PLATFORM_TAG as TAG,
   startVpnNodeWithRuntime,
   toVpnUrlTestConfig,
-  withTimeout,
 } from '../nodeStart';
 import type { VpnNodeLine, VpnNodeStartOptions } from '../nodeStart';
 
@@ -106,23 +105,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   Platform.OS = jestPlatform;
-});
-
-describe('withTimeout', () => {
-  it('gives the result, or null once the time passes, and clears its timer either way', async () => {
-    await expect(withTimeout(Promise.resolve('ok'), 1000)).resolves.toBe('ok');
-    expect(jest.getTimerCount()).toBe(0);
-
-    const slow = withTimeout(new Promise(() => undefined), 1000);
-    await jest.advanceTimersByTimeAsync(1000);
-    await expect(slow).resolves.toBeNull();
-    expect(jest.getTimerCount()).toBe(0);
-
-    await expect(
-      withTimeout(Promise.reject(new Error('boom')), 1000),
-    ).rejects.toThrow('boom');
-    expect(jest.getTimerCount()).toBe(0);
-  });
 });
 
 describe('toVpnUrlTestConfig', () => {

@@ -3,7 +3,6 @@ import { ApiClient } from '../../ApiClient';
 import { getApiDomain } from '../apiInitApp';
 import { normalizeDomains, parseStoredDomains } from '../domainText';
 import { createReadySignal } from '../readySignal';
-import { withTimeout } from '../withTimeout';
 import { A, B, resetInitProcessState } from './testKit';
 
 afterEach(() => {
@@ -67,26 +66,6 @@ describe('createReadySignal', () => {
     await new Promise<void>(resolve => setImmediate(() => resolve()));
     node.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
-  });
-});
-
-describe('withTimeout', () => {
-  beforeEach(() => jest.useFakeTimers());
-
-  it('gives undefined when the time passes first, the value or failure otherwise, and clears its timer', async () => {
-    const late = withTimeout(
-      new Promise(resolve => setTimeout(() => resolve('late'), 500)),
-      200,
-    );
-    await jest.advanceTimersByTimeAsync(200);
-    await expect(late).resolves.toBeUndefined();
-
-    await expect(withTimeout(Promise.resolve('now'), 200)).resolves.toBe('now');
-    await expect(
-      withTimeout(Promise.reject(new Error('broke')), 200),
-    ).rejects.toThrow('broke');
-    await jest.advanceTimersByTimeAsync(500);
-    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
