@@ -1,4 +1,4 @@
-import { logger } from '../../platform/logger';
+import { errorMessage, logger } from '../../platform/logger';
 import { NetworkError } from '../rpc/errors';
 import {
   resetJsonRpcConfigForTests,
@@ -141,10 +141,6 @@ function resolveConfig(
     eventBus: pick(options.eventBus, new DefaultEventBus()),
     onNetworkRecover: pick(options.onNetworkRecover, null),
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function sleep(ms: number): Promise<void> {
@@ -297,7 +293,7 @@ export class ApiClient {
       );
     } catch (error) {
       log.warn('[ApiClient] 读取持久化域名列表失败', {
-        error: errorText(error),
+        error: errorMessage(error),
       });
       return [];
     }
@@ -310,7 +306,9 @@ export class ApiClient {
         JSON.stringify(domains),
       );
     } catch (error) {
-      log.warn('[ApiClient] 持久化域名列表失败', { error: errorText(error) });
+      log.warn('[ApiClient] 持久化域名列表失败', {
+        error: errorMessage(error),
+      });
     }
   }
 

@@ -60,12 +60,5 @@ export function normalizeDomainKey(domain: string): string {
   return domain.trim().toLowerCase();
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    return error.message;
-  }
-  return String(error);
-}
-
 /** Read at each call, so a clock swapped in later (fake timers) is the one used. */
 export const wallClock = (): number => Date.now();

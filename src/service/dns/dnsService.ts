@@ -1,6 +1,6 @@
 import { answerCache as sharedAnswerCache } from './answerCache';
 import type { AnswerCache } from './answerCache';
-import { DEFAULT_CACHE_TTL, errorText } from './constants';
+import { DEFAULT_CACHE_TTL } from './constants';
 import { createDedupedDnsLogger } from './dnsLog';
 import { DomainBackoffStore } from './domainBackoff';
 import { DnsResolutionError, DomainNotFoundError } from './errors';
@@ -11,6 +11,7 @@ import type { DnsResolveResult, NetworkVersionSource } from './resolveEngine';
 import { ResolverStatePersistence } from './resolverStatePersistence';
 import { ServerPoolManager } from './serverPool';
 import type { Logger } from '../../platform/logger';
+import { errorMessage } from '../../platform/logger/errorText';
 import type { KeyValueStorage } from '../../platform/storage';
 
 export interface ResolveOptions {
@@ -190,7 +191,7 @@ export class DnsService {
             : this.domainBackoff.recordFailure(host, version, isDomainNotFound);
         this.log.info('DNS解析降级', {
           domain: host,
-          error: errorText(error),
+          error: errorMessage(error),
           backoffMs,
           isDomainNotFound,
         });

@@ -1,4 +1,3 @@
-import { errorText } from './constants';
 import { createDedupedDnsLogger } from './dnsLog';
 import { getNativeDnsClient } from './nativeDnsClient';
 import type {
@@ -6,6 +5,7 @@ import type {
   NativeDnsClientLookup,
 } from './nativeDnsClient';
 import type { Logger } from '../../platform/logger';
+import { errorMessage } from '../../platform/logger/errorText';
 
 export type BatchClassification =
   'success' | 'domain_not_found' | 'server_error';
@@ -75,7 +75,7 @@ export class NativeDnsQuery implements DnsQuerySource {
       this.log.error('DNS查询失败-Native', {
         dnsServer,
         domain,
-        error: errorText(error),
+        error: errorMessage(error),
       });
       throw error;
     }
@@ -98,7 +98,7 @@ export class NativeDnsQuery implements DnsQuerySource {
         dnsServers: servers.join(','),
         domain,
         maxRetries,
-        error: errorText(error),
+        error: errorMessage(error),
       });
       throw error;
     }

@@ -1,10 +1,11 @@
 import { answerCache as sharedAnswerCache } from './answerCache';
 import type { AnswerCache } from './answerCache';
-import { NETWORK_POLL_INTERVAL_MS, errorText } from './constants';
+import { NETWORK_POLL_INTERVAL_MS } from './constants';
 import { createDnsLogger } from './dnsLog';
 import { getNativeDnsClient } from './nativeDnsClient';
 import type { NativeDnsClientLookup, NetworkState } from './nativeDnsClient';
 import type { Logger } from '../../platform/logger';
+import { errorMessage } from '../../platform/logger/errorText';
 
 export interface NetworkListenerOptions {
   getClient?: NativeDnsClientLookup;
@@ -73,7 +74,7 @@ export class NativeNetworkListener {
     } catch (error) {
       this.started = false;
       this.clearBaseline();
-      this.log.warn('启动Native网络监听失败', { error: errorText(error) });
+      this.log.warn('启动Native网络监听失败', { error: errorMessage(error) });
       return;
     }
     const timer = setInterval(() => {
@@ -102,7 +103,7 @@ export class NativeNetworkListener {
     try {
       ignoreRejection(this.getClient().stopNetworkListener());
     } catch (error) {
-      this.log.warn('停止Native网络监听失败', { error: errorText(error) });
+      this.log.warn('停止Native网络监听失败', { error: errorMessage(error) });
     }
     this.clearBaseline();
     this.reconnectListeners.clear();

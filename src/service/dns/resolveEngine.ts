@@ -6,7 +6,6 @@ import {
   SERVER_RETRY_COUNT,
   calculateRoundRetryDelay,
   delay,
-  errorText,
   wallClock,
 } from './constants';
 import { createDedupedDnsLogger } from './dnsLog';
@@ -17,6 +16,7 @@ import { getAllDnsServers, getDnsServers } from './resolverTables';
 import type { FailureKind, ServerPoolManager } from './serverPool';
 import { filterSuspiciousIps } from './suspiciousIp';
 import type { Logger } from '../../platform/logger';
+import { errorMessage } from '../../platform/logger/errorText';
 
 /** Only the version counter of the network watcher is read here. */
 export interface NetworkVersionSource {
@@ -152,11 +152,12 @@ export class ResolveEngine {
       servers: candidates.join(','),
     };
     if (lastError !== undefined) {
-      failure.error = errorText(lastError);
+      failure.error = errorMessage(lastError);
     }
     failure.totalRounds = ROUND_RETRY_COUNT + 1;
     this.log.info('DNS解析失败-所有重试', failure);
-    const suffix = lastError !== undefined ? ` (${errorText(lastError)})` : '';
+    const suffix =
+      lastError !== undefined ? ` (${errorMessage(lastError)})` : '';
     throw new DnsResolutionError(
       domain,
       `DNS 解析失败: 无法解析域名 ${domain}${suffix}`,
@@ -206,7 +207,7 @@ export class ResolveEngine {
         this.log.warn('DNS批量查询失败，降级逐个查询', {
           domain,
           servers: picked.join(','),
-          error: errorText(error),
+          error: errorMessage(error),
         });
       }
     }

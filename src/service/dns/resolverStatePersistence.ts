@@ -3,12 +3,12 @@ import {
   RESOLVER_STATE_MAX_DOMAINS,
   RESOLVER_STATE_MAX_SERVERS,
   RESOLVER_STATE_STORAGE_KEY,
-  errorText,
   wallClock,
 } from './constants';
 import { createDnsLogger } from './dnsLog';
 import type { ServerPoolManager } from './serverPool';
 import type { Logger } from '../../platform/logger';
+import { errorMessage } from '../../platform/logger/errorText';
 import type { KeyValueStorage } from '../../platform/storage';
 
 interface StoredResolverState {
@@ -88,7 +88,7 @@ export class ResolverStatePersistence {
       await storage.setItem(RESOLVER_STATE_STORAGE_KEY, JSON.stringify(record));
       this.persistKey = key;
     } catch (error) {
-      this.log.warn('DNS状态持久化失败', { error: errorText(error) });
+      this.log.warn('DNS状态持久化失败', { error: errorMessage(error) });
     }
   }
 
@@ -102,7 +102,7 @@ export class ResolverStatePersistence {
     try {
       await storage.removeItem(RESOLVER_STATE_STORAGE_KEY);
     } catch (error) {
-      this.log.warn('DNS状态清理失败', { error: errorText(error) });
+      this.log.warn('DNS状态清理失败', { error: errorMessage(error) });
     }
   }
 
@@ -139,7 +139,7 @@ export class ResolverStatePersistence {
       });
     } catch (error) {
       this.log.warn('DNS状态加载失败，忽略持久化快照', {
-        error: errorText(error),
+        error: errorMessage(error),
       });
     }
   }

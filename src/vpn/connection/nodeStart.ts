@@ -15,7 +15,7 @@ import {
   writeTextFile,
 } from '../../platform/files';
 import { joinPath } from '../../platform/files/paths';
-import { logger } from '../../platform/logger';
+import { errorMessage, logger } from '../../platform/logger';
 import { get } from '../../platform/storage';
 import { withTimeout } from '../../platform/toolkit/withTimeout';
 // Concrete files: the configuration package index does not carry the start path's functions.
@@ -162,13 +162,6 @@ function readMode(value: unknown): Mode | null {
 
 const modeName = (mode: Mode) => (mode === 1 ? 'global' : 'smart');
 
-function errorText(failure: unknown): string {
-  if (failure instanceof Error) {
-    return failure.message;
-  }
-  return String(failure);
-}
-
 function orNull<T>(value: T | undefined | null): T | null {
   return value === undefined ? null : value;
 }
@@ -252,7 +245,7 @@ export async function ensureAclPathForPacketTunnel(
     }
   } catch (failure) {
     log.info(tagged('ACL文件拷贝到App Group失败'), {
-      error: errorText(failure),
+      error: errorMessage(failure),
     });
     return undefined;
   }
@@ -326,7 +319,7 @@ async function ensureRulesFile(
   const stored = (await acl.getFilePathAsync()) ?? '';
   if (stored) {
     acl.checkBeforeVpnConnect().catch((failure: unknown) => {
-      log.info(tagged('ACL更新检查失败'), { error: errorText(failure) });
+      log.info(tagged('ACL更新检查失败'), { error: errorMessage(failure) });
     });
     return stored;
   }
@@ -387,7 +380,7 @@ async function attachGeoData(
     routing.geoData = { ...routing.geoData, geositePath, geoipPath, aclPath };
   } catch (failure) {
     log.info(tagged('GeoData文件准备失败，拒绝连接'), {
-      error: errorText(failure),
+      error: errorMessage(failure),
     });
     throw new VpnNodeStartError('geo-data', NODE_START_MESSAGES.geoDataFailed, {
       cause: failure,
@@ -628,7 +621,7 @@ export async function startVpnNodeWithRuntime(
     }
     connected = started.state === 'connected';
   } catch (failure) {
-    log.info('VPN启动异常', { error: errorText(failure) });
+    log.info('VPN启动异常', { error: errorMessage(failure) });
     throw failure;
   }
 

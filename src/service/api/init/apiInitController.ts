@@ -1,5 +1,5 @@
-import { logger } from '../../../platform/logger';
-import { errorText, toError } from './errors';
+import { errorMessage, logger } from '../../../platform/logger';
+import { toError } from './errors';
 import { initApiClientCore } from './initApiClient';
 import { createDeferred } from './readySignal';
 import type { Deferred } from './readySignal';
@@ -50,7 +50,7 @@ export function createApiInitController(
       },
       (failure: unknown) => {
         const error = toError(failure);
-        log.error('ApiClient 初始化失败', { error: errorText(failure) });
+        log.error('ApiClient 初始化失败', { error: errorMessage(failure) });
         publish({ status: 'error', error });
         mine.reject(error);
         props.onError?.(error);

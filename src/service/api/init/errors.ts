@@ -7,13 +7,6 @@ export class NoApiDomainError extends Error {
   }
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    return error.message;
-  }
-  return error === null || error === undefined ? '' : String(error);
-}
-
 /** A failure as an error object: a value that is not one is wrapped, its text the message. */
 export function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));

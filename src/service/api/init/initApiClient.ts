@@ -1,11 +1,10 @@
-import { logger } from '../../../platform/logger';
+import { errorMessage, logger } from '../../../platform/logger';
 import { appStorage } from '../../../platform/storage';
 import { configureResolverStateStorage } from '../../dns';
 import { createCachedAsync } from '../../../platform/toolkit/cachedAsync';
 import { ApiClient } from '../ApiClient';
 import { discoverDomains as nativeDiscoverDomains } from '../discovery/native/nativeDomainDiscovery';
 import { areDomainsEqual } from './domainText';
-import { errorText } from './errors';
 import { resolveInitialDomains } from './resolveInitialDomains';
 import type { ApiInitProps, InitItemStorage } from './types';
 
@@ -52,7 +51,7 @@ function mergeLaterDiscovery(
       log.info('后台域名发现完成，已更新', { count: discovered.length });
     })
     .catch(error => {
-      log.warn('后台域名发现完成后更新失败', { error: errorText(error) });
+      log.warn('后台域名发现完成后更新失败', { error: errorMessage(error) });
     });
 }
 

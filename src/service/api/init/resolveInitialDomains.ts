@@ -1,9 +1,9 @@
-import { logger } from '../../../platform/logger';
+import { errorMessage, logger } from '../../../platform/logger';
 import { withTimeout } from '../../../platform/toolkit/withTimeout';
 import { normalizeDomain } from '../domainList';
 import { isWellFormedApiOrigin } from '../domainValidation';
 import { normalizeDomains, parseStoredDomains } from './domainText';
-import { errorText, NoApiDomainError } from './errors';
+import { NoApiDomainError } from './errors';
 import type {
   DiscoverDomains,
   DomainAdapter,
@@ -47,7 +47,7 @@ async function runDiscovery(
     return keepWellFormed(normalizeDomains(Array.isArray(found) ? found : []));
   } catch (error) {
     log.warn('domain-discover-0 失败，降级到缓存域名', {
-      error: errorText(error),
+      error: errorMessage(error),
     });
     return [];
   }
@@ -60,7 +60,7 @@ async function readStoredDomains(
   try {
     return parseStoredDomains(await storage.getItem(key));
   } catch (error) {
-    log.warn('读取持久化域名失败', { error: errorText(error) });
+    log.warn('读取持久化域名失败', { error: errorMessage(error) });
     return [];
   }
 }
