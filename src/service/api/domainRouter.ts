@@ -7,7 +7,7 @@ import { HealthChecker } from './healthChecker';
 import type { ItemStorage } from './memoryStorage';
 import { MemoryStorage } from './memoryStorage';
 import type { DomainHealth } from './stateManager';
-import { StateManager } from './stateManager';
+import { DomainStateManager } from './stateManager';
 
 /** What the router reports on its event bus. */
 export const DomainEvent = {
@@ -63,7 +63,7 @@ let shared: DomainRouter | null = null;
  */
 export class DomainRouter {
   private readonly bus: EventBus;
-  private readonly state: StateManager;
+  private readonly state: DomainStateManager;
   private readonly checker: HealthChecker;
   private readonly now: () => number;
   private readonly intervalMs: number;
@@ -97,7 +97,7 @@ export class DomainRouter {
   constructor(config: DomainRouterConfig = {}) {
     this.now = config.now ?? Date.now;
     this.bus = config.eventEmitter ?? new DefaultEventBus();
-    this.state = new StateManager(
+    this.state = new DomainStateManager(
       config.storage ?? new MemoryStorage(),
       config.storageKey ?? DEFAULTS.storageKey,
     );

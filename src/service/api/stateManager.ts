@@ -18,7 +18,7 @@ export interface DomainHealth {
  * The router's state: the domain list, the current domain (kept in storage so the next
  * run starts where this one ended) and the health record of each domain.
  */
-export class StateManager {
+export class DomainStateManager {
   private domains: string[] = [];
   private current: string | null = null;
   private readonly health = new Map<string, DomainHealth>();

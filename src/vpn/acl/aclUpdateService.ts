@@ -3,7 +3,7 @@ import { PromiseLock } from '../../platform/toolkit/promiseLock';
 import { redactUrl } from './aclUrl';
 import { DownloadManager } from './downloadManager';
 import { errorText } from '../../platform/logger/errorText';
-import { StateManager } from './stateManager';
+import { AclStateManager } from './stateManager';
 import { AclUpdateStatus } from './status';
 import type { AclCheckTrigger } from './status';
 import type {
@@ -41,7 +41,7 @@ function withPath(
 export class AclUpdateService {
   private static instance: AclUpdateService | null = null;
 
-  readonly stateManager: StateManager;
+  readonly stateManager: AclStateManager;
   readonly downloadManager: DownloadManager;
   private readonly updateLock = new PromiseLock();
   private intervalId: ReturnType<typeof setInterval> | null = null;
@@ -71,7 +71,7 @@ export class AclUpdateService {
 
   constructor(config: AclUpdaterConfig) {
     const deps = config.dependencies;
-    this.stateManager = new StateManager(
+    this.stateManager = new AclStateManager(
       config.versionStorageKey || 'acl_version',
       config.filePathStorageKey || 'acl_file',
       key => deps.getStorageItem(key),

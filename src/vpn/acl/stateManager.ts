@@ -25,7 +25,7 @@ function parseVersion(text: string | null | undefined): number {
 }
 
 /** The rules file in force (version and path in storage) and the updater's status. */
-export class StateManager {
+export class AclStateManager {
   private version = NO_VERSION;
   private filePath: string | null = null;
   private initialized = false;
