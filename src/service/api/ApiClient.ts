@@ -8,7 +8,7 @@ import { sendJsonRpc } from '../rpc/sendJsonRpc';
 import { toLogUrl } from '../rpc/urlParts';
 import {
   buildJsonRpcEndpoint,
-  normalizeDomains,
+  uniqueNormalDomains,
   parsePersistedDomains,
 } from './domainList';
 import type { InitialHealthCheckMode } from './domainRouter';
@@ -250,7 +250,7 @@ export class ApiClient {
 
   /** Use `ApiClient.init`: it makes the one instance of the process. */
   constructor(options: ApiClientOptions, deps: ApiClientDeps = {}) {
-    const domains = normalizeDomains(options.domains ?? []);
+    const domains = uniqueNormalDomains(options.domains ?? []);
     if (domains.length === 0) {
       throw new Error('[ApiClient] domains 不能为空');
     }
@@ -282,7 +282,7 @@ export class ApiClient {
         this.config.paramsProvider ? this.config.paramsProvider() : {},
     });
     const persisted = await this.loadPersistedDomains();
-    this.domains = normalizeDomains([...this.domains, ...persisted]);
+    this.domains = uniqueNormalDomains([...this.domains, ...persisted]);
     await this.domainRouter.start(this.domains);
   }
 
@@ -342,11 +342,11 @@ export class ApiClient {
    * so only well-formed origins are taken.
    */
   addDomains(domains: readonly unknown[]): void {
-    const fresh = normalizeDomains(domains).filter(isWellFormedApiOrigin);
+    const fresh = uniqueNormalDomains(domains).filter(isWellFormedApiOrigin);
     if (fresh.length === 0) {
       return;
     }
-    const merged = normalizeDomains([...this.domains, ...fresh]);
+    const merged = uniqueNormalDomains([...this.domains, ...fresh]);
     if (merged.length === this.domains.length) {
       return;
     }

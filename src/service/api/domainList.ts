@@ -17,8 +17,11 @@ export function normalizeDomain(domain: unknown): string | null {
   return /^https?:\/\//i.test(bare) ? bare : `https://${bare}`;
 }
 
-/** Normalises in order and keeps each domain once, at its first place. */
-export function normalizeDomains(domains: readonly unknown[]): string[] {
+/**
+ * Each domain in its normal form, in order, kept once at its first place (the router's
+ * list; the start-up's `normalizeDomains` only cleans the texts).
+ */
+export function uniqueNormalDomains(domains: readonly unknown[]): string[] {
   const seen = new Set<string>();
   const list: string[] = [];
   for (const domain of domains) {
@@ -51,15 +54,17 @@ export function parsePersistedDomains(
     isJson = false;
   }
   if (isJson && Array.isArray(parsed)) {
-    return normalizeDomains(parsed.filter(entry => typeof entry === 'string'));
+    return uniqueNormalDomains(
+      parsed.filter(entry => typeof entry === 'string'),
+    );
   }
   if (isJson && typeof parsed === 'string') {
-    return normalizeDomains([parsed]);
+    return uniqueNormalDomains([parsed]);
   }
   if (item.includes('|')) {
-    return normalizeDomains(item.split('|').map(part => part.trim()));
+    return uniqueNormalDomains(item.split('|').map(part => part.trim()));
   }
-  return normalizeDomains([item]);
+  return uniqueNormalDomains([item]);
 }
 
 /** The JSON-RPC endpoint under a base domain; empty when there is no domain. */

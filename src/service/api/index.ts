@@ -1,6 +1,6 @@
 /**
  * The service access package: the `ApiClient` with its domain routing, the JSON-RPC
- * transport and the plain HTTP fetch.
+ * transport, the screens' request hook and the plain HTTP fetch.
  */
 export * from '../rpc';
 export { ApiClient, REFRESH_SKIP_WINDOW_MS } from './ApiClient';
@@ -13,6 +13,13 @@ export type {
   NetworkErrorEvent,
   RequestRetryEvent,
 } from './ApiClient';
+export { useJsonRpcRequest } from './hooks/useJsonRpcRequest';
+export type {
+  JsonRpcParams,
+  JsonRpcRequestOptions,
+  JsonRpcRequestResult,
+  JsonRpcRunParams,
+} from './hooks/useJsonRpcRequest';
 export { DomainEvent, DomainRouter } from './domainRouter';
 export type {
   DomainChangedPayload,
@@ -34,7 +41,7 @@ export { MemoryStorage } from './memoryStorage';
 export type { ItemStorage } from './memoryStorage';
 export {
   normalizeDomain,
-  normalizeDomains,
+  uniqueNormalDomains,
   buildJsonRpcEndpoint,
 } from './domainList';
 export { isWellFormedApiOrigin } from './domainValidation';
@@ -44,7 +51,7 @@ export {
   InsecureRedirectError,
 } from './curlFetch';
 export type { CurlFetchOptions, CurlFetchResult } from './curlFetch';
-// API initialisation and readiness (the init package's `normalizeDomains` stays in './init').
+// API initialisation and readiness.
 export {
   ApiInitProvider,
   useApiInit,
@@ -53,6 +60,7 @@ export {
   useEnsureApiReady,
   createReadySignal,
   initApiClientCore,
+  normalizeDomains,
   parseStoredDomains,
   resolveInitialDomains,
   withTimeout,

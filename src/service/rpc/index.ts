@@ -34,4 +34,3 @@ export type {
   NativeApiClientModule,
 } from './nativeApiClient';
 export { toLogUrl } from './urlParts';
-export { useJsonRpcRequest } from './useJsonRpcRequest';

@@ -1,10 +1,10 @@
-import { normalizeDomains, parsePersistedDomains } from '../domainList';
+import { uniqueNormalDomains, parsePersistedDomains } from '../domainList';
 import { isWellFormedApiOrigin } from '../domainValidation';
 
-describe('normalizeDomains', () => {
+describe('uniqueNormalDomains', () => {
   it('adds https, drops trailing slashes, blanks, "null"/"undefined" and later duplicates', () => {
     expect(
-      normalizeDomains([
+      uniqueNormalDomains([
         ' a.example.com/ ',
         'null',
         '',

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { standIns } from '../../../../../standins';
 import { encipher } from '../../../../../standins/NativeApiClient';
+import * as serviceEntry from '../..';
 import { ApiClient } from '../../ApiClient';
 import { useJsonRpcQuery, useJsonRpcRequest } from '..';
 
@@ -126,6 +127,16 @@ describe('useJsonRpcRequest', () => {
     });
     expect(native.calls('GetHarbixOrderList')).toHaveLength(0);
     expect(native.calls('GetHarbixInviteList')).toHaveLength(1);
+  });
+  it('is the hook the service entry offers under that name', async () => {
+    native.replyResult('GetLatestAd', []);
+    const { result } = renderHook(() =>
+      serviceEntry.useJsonRpcRequest('GetLatestAd'),
+    );
+    await act(async () => {
+      await result.current.runAsync({ page: 1 });
+    });
+    expect(sentParams('GetLatestAd')).toEqual([{ page: 1 }]);
   });
 });
 
