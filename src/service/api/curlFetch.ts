@@ -10,6 +10,11 @@ export interface CurlFetchOptions {
   followRedirects?: boolean;
   /** Called with the characters received so far and the expected total (0 when unknown). */
   onProgress?: (downloaded: number, total: number) => void;
+  /**
+   * Refuses a body over this many bytes with a `CurlFetchTooLargeError`: by its
+   * content-length before reading, and by the bytes received while reading.
+   */
+  maxBytes?: number;
 }
 
 export interface CurlFetchResult {
@@ -17,6 +22,11 @@ export interface CurlFetchResult {
   status: number;
   headers: Record<string, string>;
   bodyText: string;
+  /**
+   * The body's bytes as received, when the body was read piece by piece (with
+   * `onProgress` or `maxBytes`, on a platform that offers the body as a stream).
+   */
+  bodyBytes?: number;
 }
 
 /** The exchange did not end within its time-out. */
@@ -25,6 +35,18 @@ export class CurlFetchTimeoutError extends Error {
 
   constructor(readonly timeoutMs: number) {
     super('请求超时');
+  }
+}
+
+/** The body is longer than the caller's `maxBytes`; it was not read whole. */
+export class CurlFetchTooLargeError extends Error {
+  override readonly name = 'CurlFetchTooLargeError';
+
+  constructor(
+    readonly maxBytes: number,
+    readonly status: number,
+  ) {
+    super('响应内容过大');
   }
 }
 
@@ -57,23 +79,72 @@ type FetchInit = RequestInit & { redirect?: 'follow' | 'manual' | 'error' };
 
 interface StreamReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel?(): Promise<void>;
 }
 
-async function readWithProgress(
+interface StreamBody {
+  getReader?: () => StreamReader;
+  cancel?: () => Promise<void>;
+}
+
+interface ReadLimits {
+  total: number;
+  status: number;
+  onProgress?: (downloaded: number, total: number) => void;
+  maxBytes?: number;
+}
+
+function streamBodyOf(response: Response): StreamBody | null | undefined {
+  return (response as unknown as { body?: StreamBody | null }).body;
+}
+
+/** Lets go of a body that will not be read, so its connection is freed. */
+function discardBody(response: Response): void {
+  streamBodyOf(response)
+    ?.cancel?.()
+    .catch(() => undefined);
+}
+
+/** The UTF-8 length of a text, without encoding it. */
+export function utf8ByteLength(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) {
+      bytes += 1;
+    } else if (code < 0x800) {
+      bytes += 2;
+    } else if (
+      code >= 0xd800 &&
+      code < 0xdc00 &&
+      i + 1 < text.length &&
+      (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00
+    ) {
+      bytes += 4;
+      i++;
+    } else {
+      bytes += 3;
+    }
+  }
+  return bytes;
+}
+
+async function readInPieces(
   response: Response,
-  total: number,
-  onProgress: (downloaded: number, total: number) => void,
-): Promise<string> {
-  const body = (
-    response as unknown as { body?: { getReader?: () => StreamReader } | null }
-  ).body;
+  limits: ReadLimits,
+): Promise<{ text: string; bytes?: number }> {
+  const { total, status, onProgress, maxBytes } = limits;
+  const body = streamBodyOf(response);
   const Decoder = (globalThis as { TextDecoder?: new () => TextDecoderLike })
     .TextDecoder;
   if (!body?.getReader || !Decoder) {
     // The platform gives the body in one piece: one progress report at the end.
     const text = await response.text();
-    onProgress(text.length, total || text.length);
-    return text;
+    if (maxBytes !== undefined && utf8ByteLength(text) > maxBytes) {
+      throw new CurlFetchTooLargeError(maxBytes, status);
+    }
+    onProgress?.(text.length, total || text.length);
+    return { text };
   }
   const reader = body.getReader();
   const decoder = new Decoder();
@@ -86,11 +157,15 @@ async function readWithProgress(
     }
     if (value) {
       received += value.length;
+      if (maxBytes !== undefined && received > maxBytes) {
+        await reader.cancel?.().catch(() => undefined);
+        throw new CurlFetchTooLargeError(maxBytes, status);
+      }
       text += decoder.decode(value, { stream: true });
-      onProgress(received, total);
+      onProgress?.(received, total);
     }
   }
-  return text + decoder.decode();
+  return { text: text + decoder.decode(), bytes: received };
 }
 
 /** A plain HTTP exchange over the platform's `fetch`, bounded by a time-out. */
@@ -121,10 +196,30 @@ export async function curlFetch(
       headers[name] = value;
     });
     const total = Number(headers['content-length'] ?? 0) || 0;
-    const bodyText = options.onProgress
-      ? await readWithProgress(response, total, options.onProgress)
-      : await response.text();
-    return { ok: response.ok, status: response.status, headers, bodyText };
+    const { maxBytes, onProgress } = options;
+    if (maxBytes !== undefined && total > maxBytes) {
+      discardBody(response);
+      throw new CurlFetchTooLargeError(maxBytes, response.status);
+    }
+    const body: { text: string; bytes?: number } =
+      onProgress || maxBytes !== undefined
+        ? await readInPieces(response, {
+            total,
+            status: response.status,
+            onProgress,
+            maxBytes,
+          })
+        : { text: await response.text() };
+    const result: CurlFetchResult = {
+      ok: response.ok,
+      status: response.status,
+      headers,
+      bodyText: body.text,
+    };
+    if (body.bytes !== undefined) {
+      result.bodyBytes = body.bytes;
+    }
+    return result;
   } catch (error) {
     if (controller.signal.aborted && options.timeoutMs !== undefined) {
       throw new CurlFetchTimeoutError(options.timeoutMs);

@@ -48,6 +48,7 @@ export { isWellFormedApiOrigin } from './domainValidation';
 export {
   curlFetch,
   CurlFetchTimeoutError,
+  CurlFetchTooLargeError,
   InsecureRedirectError,
 } from './curlFetch';
 export type { CurlFetchOptions, CurlFetchResult } from './curlFetch';

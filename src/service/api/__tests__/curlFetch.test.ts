@@ -1,10 +1,17 @@
 import {
   curlFetch,
   CurlFetchTimeoutError,
+  CurlFetchTooLargeError,
   InsecureRedirectError,
+  utf8ByteLength,
 } from '../curlFetch';
 
 const realFetch = globalThis.fetch;
+
+const { TextEncoder: Encoder } = globalThis as unknown as {
+  TextEncoder: new () => { encode(text: string): Uint8Array };
+};
+const utf8 = (text: string) => new Encoder().encode(text);
 
 /** A platform fetch answering one fixed response, or never (until aborted). */
 function installFetch(
@@ -103,3 +110,93 @@ it('refuses the answer of an HTTPS request redirected to a plain address', async
     curlFetch({ url: 'https://cdn.example.com/rules.acl' }),
   ).rejects.toBeInstanceOf(InsecureRedirectError);
 });
+
+describe('maxBytes', () => {
+  const MAX = 10;
+
+  /** A platform fetch whose body arrives as a stream of byte chunks. */
+  function installStreamingFetch(
+    chunks: Uint8Array[],
+    headers: Record<string, string> = {},
+  ) {
+    const reads = { count: 0, cancelled: false, textCalls: 0 };
+    const headerMap = new Map(Object.entries(headers));
+    globalThis.fetch = jest.fn(async (url: string) => ({
+      ok: true,
+      status: 200,
+      url,
+      headers: {
+        forEach: (fn: (v: string, k: string) => void) => headerMap.forEach(fn),
+      },
+      body: {
+        getReader: () => ({
+          read: async () => {
+            const value = chunks[reads.count++];
+            return value ? { done: false, value } : { done: true };
+          },
+          cancel: async () => {
+            reads.cancelled = true;
+          },
+        }),
+        cancel: async () => {
+          reads.cancelled = true;
+        },
+      },
+      text: async () => {
+        reads.textCalls++;
+        return '';
+      },
+    })) as unknown as typeof fetch;
+    return reads;
+  }
+
+  const bytes = utf8;
+
+  it('refuses by the content-length before reading anything', async () => {
+    const reads = installStreamingFetch([bytes('x'.repeat(11))], {
+      'content-length': '11',
+    });
+    const failure = await curlFetch({
+      url: 'https://files.example.com/big.acl',
+      maxBytes: MAX,
+    }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CurlFetchTooLargeError);
+    expect(failure).toMatchObject({ maxBytes: MAX, status: 200 });
+    expect(reads).toEqual({ count: 0, cancelled: true, textCalls: 0 });
+  });
+
+  it('stops reading at the first chunk past the bound when no length is announced', async () => {
+    const reads = installStreamingFetch([
+      bytes('123456'),
+      bytes('789012'),
+      bytes('never read'),
+    ]);
+    await expect(
+      curlFetch({ url: 'https://files.example.com/big.acl', maxBytes: MAX }),
+    ).rejects.toBeInstanceOf(CurlFetchTooLargeError);
+    expect(reads).toMatchObject({ count: 2, cancelled: true });
+  });
+
+  it('gives a body within the bound with the bytes it counted', async () => {
+    // "规则" is 6 bytes in UTF-8, split across two chunks.
+    const whole = bytes('a规则');
+    installStreamingFetch([whole.slice(0, 3), whole.slice(3)], {
+      'content-length': '7',
+    });
+    await expect(
+      curlFetch({ url: 'https://files.example.com/a.acl', maxBytes: MAX }),
+    ).resolves.toMatchObject({ bodyText: 'a规则', bodyBytes: 7 });
+  });
+
+  it('refuses a body handed over in one piece by its UTF-8 length', async () => {
+    installFetch({ status: 200, body: '规则规则' });
+    await expect(
+      curlFetch({ url: 'https://files.example.com/a.acl', maxBytes: MAX }),
+    ).rejects.toBeInstanceOf(CurlFetchTooLargeError);
+  });
+});
+
+it.each(['', 'rules', 'é', '规则', '😀', '\uD800 lone', 'a\uDC00'])(
+  'utf8ByteLength(%j) is the length of its UTF-8 form',
+  text => expect(utf8ByteLength(text)).toBe(utf8(text).length),
+);
