@@ -57,7 +57,10 @@ beforeEach(() => {
     status: url === RULES_URL ? 200 : 404,
     url,
     headers: { forEach: () => undefined },
-    text: async () => (url === RULES_URL ? 'google.com\nyoutube.com\n' : ''),
+    text: async () =>
+      url === RULES_URL
+        ? '[bypass_all]\n[proxy_list]\ngoogle.com\nyoutube.com\n'
+        : '',
   })) as unknown as typeof fetch;
 });
 

@@ -28,7 +28,7 @@ const tunnel = standIns.ShadowsocksR.control;
 const files = standIns.NativeFileManager.control;
 const api = standIns.NativeApiClient.control;
 
-const RULES_TEXT = 'example.com\n';
+const RULES_TEXT = '[proxy_all]\n[bypass_list]\nexample.com\n';
 const GROUP_DIR =
   '/private/var/mobile/Containers/Shared/AppGroup/group.com.tavix.vpn/shadowsocksr';
 

@@ -6,12 +6,17 @@ import {
 import { logger } from '../../platform/logger';
 import { getStorageItem, setStorageItem } from '../../platform/storage';
 import { ApiClient } from '../../service/api/ApiClient';
-import { curlFetch } from '../../service/api/curlFetch';
+import {
+  curlFetch,
+  CurlFetchTooLargeError,
+  utf8ByteLength,
+} from '../../service/api/curlFetch';
 import type {
   CurlFetchOptions,
   CurlFetchResult,
 } from '../../service/api/curlFetch';
 import { redactUrl, resolveAclFileUrl } from './aclUrl';
+import { AclContentError, checkAclContent } from './checkAclContent';
 import type {
   AclDependencies,
   AclProgress,
@@ -36,12 +41,14 @@ export interface ApiClientAclUpdaterOptions extends ApiClientAclDependenciesOpti
   checkIntervalMs?: number;
 }
 
+/** What the download reads of a fetch; the status and headers only when known. */
+export type AclFetchResult = Pick<CurlFetchResult, 'ok' | 'bodyText'> &
+  Partial<Pick<CurlFetchResult, 'status' | 'headers' | 'bodyBytes'>>;
+
 /** The two remote operations the adapter needs; the app's are `ApiClient.call` and `curlFetch`. */
 export interface AclRemoteIo {
   call(method: string, params: Record<string, unknown>): Promise<unknown>;
-  fetch(
-    options: CurlFetchOptions,
-  ): Promise<Pick<CurlFetchResult, 'ok' | 'bodyText'>>;
+  fetch(options: CurlFetchOptions): Promise<AclFetchResult>;
 }
 
 const appIo: AclRemoteIo = {
@@ -50,6 +57,53 @@ const appIo: AclRemoteIo = {
 };
 
 export const DEFAULT_ACL_DOWNLOAD_TIMEOUT_MS = 10000;
+
+/** Far above any real rules file; a body past it is cut off while it arrives. */
+export const MAX_ACL_FILE_BYTES = 8 * 1024 * 1024;
+
+export const TOO_LARGE_TEXT = 'ACL 文件过大';
+export const INCOMPLETE_TEXT = 'ACL 文件下载不完整';
+
+/** A download refused before its text is looked at: too large, or cut short. */
+export class AclDownloadError extends Error {
+  override readonly name = 'AclDownloadError';
+
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/** A text the platform decoded itself may have lost a UTF-8 byte-order mark. */
+const DROPPED_BOM_BYTES = 3;
+
+/** The body length the answer announces, when it is the length of the text itself. */
+function announcedLength(headers: Record<string, string> = {}): number | null {
+  const encoding = headers['content-encoding']?.trim().toLowerCase();
+  if (encoding && encoding !== 'identity') {
+    return null;
+  }
+  const raw = headers['content-length']?.trim();
+  if (!raw || !/^\d+$/.test(raw)) {
+    return null;
+  }
+  return Number(raw);
+}
+
+/** Bytes missing from a body shorter than its content-length, or 0. */
+function missingBytes(result: AclFetchResult): number {
+  const expected = announcedLength(result.headers);
+  if (expected === null) {
+    return 0;
+  }
+  if (result.bodyBytes !== undefined) {
+    return Math.max(0, expected - result.bodyBytes);
+  }
+  const shortBy = expected - utf8ByteLength(result.bodyText);
+  return shortBy > DROPPED_BOM_BYTES ? shortBy : 0;
+}
 
 const DEFAULT_DOWNLOAD_HEADERS: Record<string, string> = {
   'User-Agent':
@@ -172,33 +226,67 @@ export function createApiClientAclDependencies(
       url: redactUrl(url),
       timeoutMs,
     });
-    const result = await io.fetch({
-      url,
-      method: 'GET',
-      headers: { ...DEFAULT_DOWNLOAD_HEADERS, ...options.downloadHeaders },
-      timeoutMs,
-      followRedirects: true,
-      onProgress: onProgress
-        ? (downloaded, total) => onProgress({ downloaded, total: total || 0 })
-        : undefined,
-    });
-    if (
-      result.ok &&
-      typeof result.bodyText === 'string' &&
-      result.bodyText !== ''
-    ) {
-      logger.info('[AclApiClientAdapter] ACL 文件下载完成', {
-        url: redactUrl(url),
-        size: result.bodyText.length,
+    const logUrl = redactUrl(url);
+    let result: AclFetchResult;
+    try {
+      result = await io.fetch({
+        url,
+        method: 'GET',
+        headers: { ...DEFAULT_DOWNLOAD_HEADERS, ...options.downloadHeaders },
+        timeoutMs,
+        followRedirects: true,
+        maxBytes: MAX_ACL_FILE_BYTES,
+        onProgress: onProgress
+          ? (downloaded, total) => onProgress({ downloaded, total: total || 0 })
+          : undefined,
       });
-      return result.bodyText;
+    } catch (error) {
+      if (error instanceof CurlFetchTooLargeError) {
+        logger.warn('[AclApiClientAdapter] ACL 文件过大，拒绝下载', {
+          url: logUrl,
+          status: error.status,
+          maxBytes: error.maxBytes,
+        });
+        throw new AclDownloadError(TOO_LARGE_TEXT, error);
+      }
+      throw error;
     }
-    logger.warn('[AclApiClientAdapter] ACL 文件下载响应异常', {
-      url: redactUrl(url),
-      ok: result.ok,
-      hasBodyText: Boolean(result.bodyText),
+    const { ok, bodyText } = result;
+    const status = result.status ?? null;
+    if (!ok || typeof bodyText !== 'string' || bodyText === '') {
+      logger.warn('[AclApiClientAdapter] ACL 文件下载响应异常', {
+        url: logUrl,
+        status,
+        ok,
+        hasBodyText: Boolean(bodyText),
+      });
+      throw new Error('ACL 文件下载失败：响应为空');
+    }
+    const missing = missingBytes(result);
+    if (missing > 0) {
+      logger.warn('[AclApiClientAdapter] ACL 文件下载不完整', {
+        url: logUrl,
+        status,
+        missingBytes: missing,
+      });
+      throw new AclDownloadError(INCOMPLETE_TEXT);
+    }
+    const refusal = checkAclContent(bodyText);
+    if (refusal !== null) {
+      logger.warn('[AclApiClientAdapter] ACL 文件内容无效', {
+        url: logUrl,
+        status,
+        reason: refusal,
+        size: bodyText.length,
+      });
+      throw new AclContentError(refusal);
+    }
+    logger.info('[AclApiClientAdapter] ACL 文件下载完成', {
+      url: logUrl,
+      status,
+      size: bodyText.length,
     });
-    throw new Error('ACL 文件下载失败：响应为空');
+    return bodyText;
   }
 
   async function getDataDir(): Promise<string> {

@@ -2,6 +2,7 @@ import { basename } from '../../platform/files/paths';
 import { logger } from '../../platform/logger';
 import { isAllowedAclUrl, redactUrl } from './aclUrl';
 import { errorMessage } from '../../platform/logger/errorText';
+import { AclContentError, checkAclContent } from './checkAclContent';
 import { sanitizeAclContent } from './sanitizeAclContent';
 import type {
   AclDependencies,
@@ -109,6 +110,11 @@ export class DownloadManager {
         const content = sanitizeAclContent(text);
         if (content.trim() === '') {
           throw new Error(EMPTY_CONTENT_TEXT);
+        }
+        // The last gate before the file is written, whatever fetched it.
+        const refusal = checkAclContent(content);
+        if (refusal !== null) {
+          throw new AclContentError(refusal);
         }
         if (cancelled()) {
           return failed(CANCELLED_TEXT);

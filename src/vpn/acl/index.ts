@@ -29,6 +29,7 @@ export type {
   ApiClientAclUpdaterOptions,
 } from './aclApiClientAdapter';
 export { sanitizeAclContent } from './sanitizeAclContent';
+export { AclContentError, checkAclContent } from './checkAclContent';
 export type {
   AclDependencies,
   AclProgress,

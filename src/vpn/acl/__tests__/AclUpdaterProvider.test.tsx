@@ -19,7 +19,7 @@ function makeConfig(): AclUpdaterConfig {
           ? { version: 2, fileUrl: 'https://cdn.example.com/a.acl' }
           : null,
       ),
-      downloadFile: jest.fn(async () => 'example.com'),
+      downloadFile: jest.fn(async () => '[bypass_list]\nexample.com'),
       getStorageItem: async key => store.get(key) ?? null,
       setStorageItem: async (key, value) => {
         store.set(key, value);

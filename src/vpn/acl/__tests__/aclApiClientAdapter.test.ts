@@ -5,11 +5,16 @@ import {
   createApiClientAclDependencies,
   createApiClientAclUpdaterConfig,
 } from '../aclApiClientAdapter';
-import type { AclRemoteIo } from '../aclApiClientAdapter';
+import type { AclFetchResult, AclRemoteIo } from '../aclApiClientAdapter';
 import type { CurlFetchOptions } from '../../../service/api/curlFetch';
+import { CurlFetchTooLargeError } from '../../../service/api/curlFetch';
 import { AclUpdateService } from '../aclUpdateService';
+import { NOT_RULES_FILES } from './fixtures/notRulesFiles';
 
 const fm = () => standIns.NativeFileManager.control;
+
+const RULES = '[bypass_list]\nexample.com\n';
+const FILE_URL = 'https://cdn.example.com/a.acl?sig=secret';
 
 function businessError(message: string) {
   return Object.assign(new Error(message), {
@@ -18,20 +23,19 @@ function businessError(message: string) {
   });
 }
 
-function fakeIo(
-  reply: unknown | (() => Promise<unknown>),
-  body = 'example.com\n',
-) {
+function fakeIo(reply: unknown | (() => Promise<unknown>), body = RULES) {
   return {
     call: jest.fn(
       typeof reply === 'function'
         ? (reply as () => Promise<unknown>)
         : async () => reply,
     ),
-    fetch: jest.fn(async (_request: CurlFetchOptions) => ({
-      ok: true,
-      bodyText: body,
-    })),
+    fetch: jest.fn(
+      async (_request: CurlFetchOptions): Promise<AclFetchResult> => ({
+        ok: true,
+        bodyText: body,
+      }),
+    ),
   } satisfies AclRemoteIo;
 }
 
@@ -132,7 +136,7 @@ describe('downloadFile over the plain fetch', () => {
     io.fetch.mockImplementation(
       async (request: { onProgress?: (d: number, t: number) => void }) => {
         request.onProgress?.(10, 0);
-        return { ok: true, bodyText: 'x.org' };
+        return { ok: true, bodyText: RULES };
       },
     );
     const progress = jest.fn();
@@ -142,7 +146,7 @@ describe('downloadFile over the plain fetch', () => {
     );
     await expect(
       deps.downloadFile('https://cdn.example.com/a', progress),
-    ).resolves.toBe('x.org');
+    ).resolves.toBe(RULES);
     expect(io.fetch).toHaveBeenCalledTimes(1);
     expect(io.fetch.mock.calls[0][0]).toMatchObject({
       url: 'https://cdn.example.com/a',
@@ -154,20 +158,129 @@ describe('downloadFile over the plain fetch', () => {
       },
       timeoutMs: 10000,
       followRedirects: true,
+      maxBytes: 8 * 1024 * 1024,
     });
     expect(progress).toHaveBeenCalledWith({ downloaded: 10, total: 0 });
   });
 
   it.each([
-    [{ ok: true, bodyText: '' }],
-    [{ ok: false, bodyText: 'Not Found' }],
-  ])('fails on %j', async answer => {
+    [{ ok: true, status: 200, bodyText: '' }],
+    [{ ok: false, status: 404, bodyText: 'Not Found' }],
+  ])('fails on %j and logs its status', async answer => {
+    const logs = captureLogs();
+    logs.clear();
     const io = fakeIo(null);
     io.fetch.mockResolvedValue(answer);
     const deps = createApiClientAclDependencies(options, io);
-    await expect(
-      deps.downloadFile('https://cdn.example.com/a'),
-    ).rejects.toThrow('ACL 文件下载失败：响应为空');
+    await expect(deps.downloadFile(FILE_URL)).rejects.toThrow(
+      'ACL 文件下载失败：响应为空',
+    );
+    expect(
+      logs.find('[AclApiClientAdapter] ACL 文件下载响应异常')?.context,
+    ).toEqual({
+      url: 'https://cdn.example.com/a.acl?sig=<redacted>',
+      status: answer.status,
+      ok: answer.ok,
+      hasBodyText: answer.bodyText !== '',
+    });
+  });
+
+  it.each(NOT_RULES_FILES)(
+    'refuses %s served with 200, logging the status and no body text',
+    async (_label, bodyText, reason) => {
+      const logs = captureLogs();
+      logs.clear();
+      const io = fakeIo(null);
+      io.fetch.mockResolvedValue({ ok: true, status: 200, bodyText });
+      const deps = createApiClientAclDependencies(options, io);
+      await expect(deps.downloadFile(FILE_URL)).rejects.toThrow(
+        `ACL 文件内容无效：${reason}`,
+      );
+      expect(
+        logs.find('[AclApiClientAdapter] ACL 文件内容无效')?.context,
+      ).toEqual({
+        url: 'https://cdn.example.com/a.acl?sig=<redacted>',
+        status: 200,
+        reason,
+        size: bodyText.length,
+      });
+      expect(
+        logs.find('[AclApiClientAdapter] ACL 文件下载完成'),
+      ).toBeUndefined();
+    },
+  );
+
+  const announced = (length: number, more: Record<string, string> = {}) => ({
+    'content-length': String(length),
+    ...more,
+  });
+
+  it.each([
+    [
+      'counted bytes short of the length',
+      { headers: announced(100), bodyBytes: 99 },
+      true,
+    ],
+    [
+      'counted bytes matching the length',
+      { headers: announced(100), bodyBytes: 100 },
+      false,
+    ],
+    // Handed over decoded, the text may have lost a 3-byte byte-order mark.
+    [
+      'a decoded text 3 bytes short',
+      { headers: announced(RULES.length + 3) },
+      false,
+    ],
+    [
+      'a decoded text 4 bytes short',
+      { headers: announced(RULES.length + 4) },
+      true,
+    ],
+    [
+      'a compressed body',
+      { headers: announced(1000, { 'content-encoding': 'gzip' }) },
+      false,
+    ],
+  ])('%s: refused %j', async (_label, answer, refused) => {
+    const logs = captureLogs();
+    logs.clear();
+    const io = fakeIo(null);
+    io.fetch.mockResolvedValue({
+      ok: true,
+      status: 200,
+      bodyText: RULES,
+      ...answer,
+    });
+    const download = createApiClientAclDependencies(options, io).downloadFile(
+      FILE_URL,
+    );
+    if (refused) {
+      await expect(download).rejects.toThrow('ACL 文件下载不完整');
+      expect(
+        logs.find('[AclApiClientAdapter] ACL 文件下载不完整')?.context,
+      ).toMatchObject({ status: 200 });
+    } else {
+      await expect(download).resolves.toBe(RULES);
+    }
+  });
+
+  it('refuses a file over 8 MB with its status logged', async () => {
+    const logs = captureLogs();
+    logs.clear();
+    const io = fakeIo(null);
+    io.fetch.mockRejectedValue(
+      new CurlFetchTooLargeError(8 * 1024 * 1024, 200),
+    );
+    const deps = createApiClientAclDependencies(options, io);
+    await expect(deps.downloadFile(FILE_URL)).rejects.toThrow('ACL 文件过大');
+    expect(
+      logs.find('[AclApiClientAdapter] ACL 文件过大，拒绝下载')?.context,
+    ).toEqual({
+      url: 'https://cdn.example.com/a.acl?sig=<redacted>',
+      status: 200,
+      maxBytes: 8 * 1024 * 1024,
+    });
   });
 
   it('gives the app data directory without its trailing slash', async () => {
@@ -216,5 +329,56 @@ describe('the app updater end to end over storage and the file manager', () => {
     );
     expect(await service.getFilePathAsync()).toBe('/old/rules.acl');
     expect(service.getCurrentVersion()).toBe(9);
+  });
+
+  it.each([
+    [
+      'an error page served with 200',
+      { ok: true, status: 200, bodyText: '<html>portal</html>' },
+    ],
+    [
+      'a body cut short',
+      {
+        ok: true,
+        status: 200,
+        bodyText: RULES,
+        headers: { 'content-length': '4096' },
+        bodyBytes: RULES.length,
+      },
+    ],
+    ['a file over 8 MB', new CurlFetchTooLargeError(8 * 1024 * 1024, 200)],
+  ])('keeps the previous file and version after %s', async (_label, answer) => {
+    jest.useFakeTimers();
+    try {
+      await setStorageItem('@acl_version', '3');
+      await setStorageItem('@acl_file', '/old/rules.acl');
+      const io = fakeIo({ version: 4, fileUrl: FILE_URL });
+      if (answer instanceof Error) {
+        io.fetch.mockRejectedValue(answer);
+      } else {
+        io.fetch.mockResolvedValue(answer);
+      }
+      const service = new AclUpdateService(
+        createApiClientAclUpdaterConfig(
+          {
+            ...options,
+            versionStorageKey: '@acl_version',
+            filePathStorageKey: '@acl_file',
+          },
+          io,
+        ),
+      );
+      const check = service.checkBeforeVpnConnect();
+      await jest.advanceTimersByTimeAsync(3000);
+      await expect(check).resolves.toMatchObject({ hasUpdate: false });
+      expect(service.getFilePath()).toBe('/old/rules.acl');
+      expect(await getStorageItem('@acl_version')).toBe('3');
+      expect(await getStorageItem('@acl_file')).toBe('/old/rules.acl');
+      expect(
+        fm().readText(`${fm().baseDirs.AppData}/acl_rules_a.acl`),
+      ).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

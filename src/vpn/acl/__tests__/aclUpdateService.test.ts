@@ -4,12 +4,14 @@ import {
   DEFAULT_ACL_CHECK_TIMEOUT_MS,
 } from '../aclUpdateService';
 import { INSECURE_URL_TEXT } from '../downloadManager';
+import { NOT_RULES_FILES } from './fixtures/notRulesFiles';
 import type { AclDependencies, AclUpdaterConfig } from '../types';
 
 const DATA_DIR = '/data/user/0/app/files';
 const FILE_A = `${DATA_DIR}/acl_rules_a.acl`;
 const FILE_B = `${DATA_DIR}/acl_rules_b.acl`;
 const URL_V5 = 'https://cdn.example.com/acl/v5.txt?sig=secret';
+const RULES = '[bypass_list]\nexample.com\n';
 
 const later = <T>(ms: number, value: T) =>
   new Promise<T>(resolve => setTimeout(() => resolve(value), ms));
@@ -25,7 +27,7 @@ function setUp(
     overrides.checkVersion ??
     (async version => (version < 5 ? { version: 5, fileUrl: URL_V5 } : null));
   const downloadFile: AclDependencies['downloadFile'] =
-    overrides.downloadFile ?? (async () => 'example.com\n');
+    overrides.downloadFile ?? (async () => RULES);
   const getStorageItem: AclDependencies['getStorageItem'] =
     overrides.getStorageItem ?? (async key => store.get(key) ?? null);
   const setStorageItem: AclDependencies['setStorageItem'] =
@@ -169,7 +171,7 @@ describe('AclUpdateService start', () => {
 describe('AclUpdateService checks share one lock', () => {
   it('a pre-connect check asked for during the start-up download waits, then finds the new file', async () => {
     const { service, deps, store } = setUp({
-      downloadFile: jest.fn(() => later(20000, 'example.com')),
+      downloadFile: jest.fn(() => later(20000, RULES)),
     });
     await service.start();
     await jest.advanceTimersByTimeAsync(1000);
@@ -191,7 +193,7 @@ describe('AclUpdateService checks share one lock', () => {
 
   it('a pre-connect check that outlives the 30000 ms connect wait still records the file', async () => {
     const { service, store } = setUp({
-      downloadFile: jest.fn(() => later(45000, 'example.com')),
+      downloadFile: jest.fn(() => later(45000, RULES)),
     });
     const check = service.checkBeforeVpnConnect();
     // What the node start does: wait at most 30000 ms, then give up waiting.
@@ -216,7 +218,7 @@ describe('AclUpdateService checks share one lock', () => {
     const logs = captureLogs();
     logs.clear();
     const { service, deps } = setUp(
-      { downloadFile: jest.fn(() => later(25000, 'example.com')) },
+      { downloadFile: jest.fn(() => later(25000, RULES)) },
       { checkIntervalMs: 10000 },
     );
     await service.start();
@@ -307,7 +309,7 @@ describe('AclUpdateService keeps the file in force intact', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(deps.writeTextFile).toHaveBeenCalledWith(
       FILE_B,
-      '(^|\\.)example\\.com$\n',
+      '[bypass_list]\n(^|\\.)example\\.com$\n',
     );
     expect(service.getFilePath()).toBe(FILE_A);
     expect(store.get('@acl_file')).toBe(FILE_A);
@@ -371,6 +373,33 @@ describe('AclUpdateService keeps the file in force intact', () => {
     });
     expect(deps.downloadFile).toHaveBeenCalledTimes(1);
   });
+
+  it.each(NOT_RULES_FILES)(
+    'refuses %s as a failed download and keeps the file in force',
+    async (_label, body, reason) => {
+      const { service, deps, store } = setUp({
+        downloadFile: async () => body,
+      });
+      store.set('@acl_version', '3');
+      store.set('@acl_file', FILE_A);
+      const check = service.checkBeforeVpnConnect();
+      await jest.advanceTimersByTimeAsync(3000);
+      const error = `ACL 文件内容无效：${reason}`;
+      await expect(check).resolves.toMatchObject({ hasUpdate: false, error });
+      expect(deps.downloadFile).toHaveBeenCalledTimes(3);
+      expect(deps.writeTextFile).not.toHaveBeenCalled();
+      expect(service.getSnapshot()).toMatchObject({
+        status: 'failed',
+        error,
+        filePath: FILE_A,
+      });
+      expect(service.getCurrentVersion()).toBe(3);
+      expect([store.get('@acl_version'), store.get('@acl_file')]).toEqual([
+        '3',
+        FILE_A,
+      ]);
+    },
+  );
 
   it('repeats a failed download three times in all, then fails with its text', async () => {
     const { service, deps, store } = setUp({
