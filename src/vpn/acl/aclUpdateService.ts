@@ -251,6 +251,10 @@ export class AclUpdateService {
       filePath,
     });
     sm.setStatus(AclUpdateStatus.CHECKING);
+    await this.retryUnsavedVersion(trigger);
+    if (run.expired) {
+      return abandoned;
+    }
     try {
       const info =
         await this.downloadManager.checkRemoteVersion(currentVersion);
@@ -315,7 +319,7 @@ export class AclUpdateService {
       if (run.expired) {
         return abandoned;
       }
-      if (!committed) {
+      if (committed === 'failed') {
         sm.setStatus(AclUpdateStatus.FAILED);
         logger.error('[AclUpdateService] ACL 版本提交失败', {
           trigger,
@@ -331,6 +335,14 @@ export class AclUpdateService {
         };
       }
       sm.setStatus(AclUpdateStatus.SUCCESS);
+      if (committed === 'version-unsaved') {
+        // The new file is recorded and in force; only its version waits for the next check.
+        logger.warn('[AclUpdateService] ACL 版本号保存失败，下次检查时重试', {
+          trigger,
+          newVersion: version,
+          filePath: result.filePath,
+        });
+      }
       logger.info('[AclUpdateService] ACL 更新成功', {
         trigger,
         oldVersion: currentVersion,
@@ -362,6 +374,23 @@ export class AclUpdateService {
         },
         latestPath,
       );
+    }
+  }
+
+  /** A version whose write failed after its file was recorded is stored before asking for a newer one. */
+  private async retryUnsavedVersion(trigger: AclCheckTrigger): Promise<void> {
+    const sm = this.stateManager;
+    if (!sm.hasUnsavedVersion()) {
+      return;
+    }
+    const version = sm.getCurrentVersion();
+    if (await sm.saveUnsavedVersion()) {
+      logger.info('[AclUpdateService] ACL 版本号已补存', { trigger, version });
+    } else {
+      logger.warn('[AclUpdateService] ACL 版本号仍未保存', {
+        trigger,
+        version,
+      });
     }
   }
 

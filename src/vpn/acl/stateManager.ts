@@ -5,6 +5,9 @@ import type {
   AclStatusSnapshot,
 } from './types';
 
+/** How a new file was recorded: wholly, with its version still to store, or not at all. */
+export type AclCommitOutcome = 'committed' | 'version-unsaved' | 'failed';
+
 type GetItem = (key: string) => Promise<string | null | undefined>;
 type SetItem = (key: string, value: string) => Promise<void>;
 
@@ -29,6 +32,8 @@ export class AclStateManager {
   private version = NO_VERSION;
   private filePath: string | null = null;
   private initialized = false;
+  /** The version in force was not stored yet (its path was). */
+  private versionUnsaved = false;
   private loading: Promise<void> | null = null;
   private snapshot: AclStatusSnapshot = {
     status: AclUpdateStatus.IDLE,
@@ -102,25 +107,48 @@ export class AclStateManager {
   }
 
   /**
-   * Records a complete new file. The path goes first: should the version then fail to
-   * store, the next check sees the old version and fetches again, instead of trusting
-   * a version whose file was never recorded.
+   * Records a complete new file. The path goes first: should it fail to store, nothing
+   * changes. Once it is stored the new file is in force, and its version with it, even
+   * when the version then fails to store: that write is left for `saveUnsavedVersion`.
+   * Should the app stop before it succeeds, storage holds the new path with the old
+   * version, and the next check merely fetches the file again.
    */
-  async commitUpdate(version: number, filePath: string): Promise<boolean> {
+  async commitUpdate(
+    version: number,
+    filePath: string,
+  ): Promise<AclCommitOutcome> {
     try {
       await this.setItem(this.filePathKey, filePath);
     } catch {
-      return false;
+      return 'failed';
     }
     this.filePath = filePath;
+    this.version = version;
+    this.versionUnsaved = true;
     this.update({ filePath });
+    return (await this.saveUnsavedVersion()) ? 'committed' : 'version-unsaved';
+  }
+
+  /** Stores the version in force when an earlier write of it failed; true when none is left unsaved. */
+  async saveUnsavedVersion(): Promise<boolean> {
+    if (!this.versionUnsaved) {
+      return true;
+    }
+    const version = this.version;
     try {
       await this.setItem(this.versionKey, String(version));
     } catch {
       return false;
     }
-    this.version = version;
+    // A newer commit while this write ran has its own write to make.
+    if (this.version === version) {
+      this.versionUnsaved = false;
+    }
     return true;
+  }
+
+  hasUnsavedVersion(): boolean {
+    return this.versionUnsaved;
   }
 
   getStatus(): AclUpdateStatus {

@@ -421,10 +421,10 @@ describe('AclUpdateService keeps the file in force intact', () => {
     expect(store.size).toBe(0);
   });
 
-  it('reports a version that cannot be stored without a file path', async () => {
-    const { service, deps } = setUp();
+  it('reports a path that cannot be stored without a file path', async () => {
+    const { service, deps, store } = setUp();
     deps.setStorageItem.mockImplementation(async (key: string) => {
-      if (key === '@acl_version') {
+      if (key === '@acl_file') {
         throw new Error('full');
       }
     });
@@ -435,6 +435,33 @@ describe('AclUpdateService keeps the file in force intact', () => {
       error: '版本号更新失败',
     });
     expect(service.getStatus()).toBe('failed');
+    expect(service.getFilePath()).toBeNull();
+    expect(store.size).toBe(0);
+  });
+
+  // The file was recorded, so a connect waiting for it used to be refused for nothing.
+  it('uses a recorded file whose version failed to store, and stores the version at the next check', async () => {
+    const { service, deps, store } = setUp();
+    deps.setStorageItem.mockImplementation(async (key, value) => {
+      if (key === '@acl_version' && deps.setStorageItem.mock.calls.length < 3) {
+        throw new Error('full');
+      }
+      store.set(key, value);
+    });
+    await expect(service.checkBeforeVpnConnect()).resolves.toMatchObject({
+      hasUpdate: true,
+      newVersion: 5,
+      filePath: FILE_A,
+    });
+    expect(service.getStatus()).toBe('success');
+    expect(store.get('@acl_file')).toBe(FILE_A);
+    expect(store.has('@acl_version')).toBe(false);
+
+    await service.checkAndUpdate('interval');
+    expect(store.get('@acl_version')).toBe('5');
+    // The file in force is version 5: the next check asks with it and fetches nothing.
+    expect(deps.checkVersion.mock.calls).toEqual([[0], [5]]);
+    expect(deps.downloadFile).toHaveBeenCalledTimes(1);
   });
 
   it('turns a failed version call into a failed check with its text form', async () => {
