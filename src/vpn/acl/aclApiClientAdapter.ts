@@ -222,11 +222,11 @@ export function createApiClientAclDependencies(
     url: string,
     onProgress?: (progress: AclProgress) => void,
   ): Promise<string> {
+    const logUrl = redactUrl(url);
     logger.info('[AclApiClientAdapter] 开始下载 ACL 文件', {
-      url: redactUrl(url),
+      url: logUrl,
       timeoutMs,
     });
-    const logUrl = redactUrl(url);
     let result: AclFetchResult;
     try {
       result = await io.fetch({
