@@ -15,7 +15,8 @@ import type {
   VpnPrepareObservation,
   VpnPrepareRecord,
 } from '../connection/readiness';
-import type { VpnState, VpnStatus } from '../connection/status';
+import { normalizeStatus } from '../connection/status';
+import type { VpnStatus } from '../connection/status';
 // Concrete files: the configuration package index does not carry the conversion.
 import { convertVpnConfig } from '../config/convertVpnConfig';
 import type { VpnConfig } from '../config/types';
@@ -32,23 +33,12 @@ export const STOPPED_STATUS: VpnStatus = Object.freeze({
   state: 'disconnected',
 }) as VpnStatus;
 
+/** A native record read by the engine's one status reader, limited to the fields the native side sends. */
 export function parseNativeStatus(record: unknown): VpnStatus {
-  const source =
-    typeof record === 'object' && record !== null
-      ? (record as Record<string, unknown>)
-      : {};
-  const state = source.state ? (source.state as VpnState) : 'disconnected';
-  const parsed: VpnStatus = { state };
-  if (source.error !== undefined) {
-    parsed.error = source.error as string;
-  }
-  if (source.connectedAt !== undefined) {
-    parsed.connectedAt = source.connectedAt as number;
-  }
-  if (source.serverHost !== undefined) {
-    parsed.serverHost = source.serverHost as string;
-  }
-  return parsed;
+  return normalizeStatus(record, {
+    keepBlankTexts: true,
+    nativeFieldsOnly: true,
+  });
 }
 
 function currentPlatform(): string {

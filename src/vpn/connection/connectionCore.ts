@@ -15,9 +15,9 @@ import type { VpnConnectionMode } from './mode';
 import {
   applyVpnConnectionSnapshotPatch,
   createInitialSnapshot,
-  normalizeStatus,
   toConnectionStatus,
 } from './snapshot';
+import { normalizeStatus } from './status';
 import type { VpnStatus } from './status';
 import {
   resolveStatusPollCadenceMs,

@@ -9,7 +9,7 @@ export * from './outcomes';
 export * from './mode';
 export * from './traffic';
 export * from './types';
-export { applyVpnConnectionSnapshotPatch, normalizeStatus } from './snapshot';
+export { applyVpnConnectionSnapshotPatch } from './snapshot';
 export {
   resolveStatusPollMode,
   resolveStatusPollCadenceMs,

@@ -1,48 +1,12 @@
-/** The connection snapshot: how a status is normalised and how a patch is applied. */
+/** The connection snapshot: how a status shows and how a patch is applied. */
 import type { VpnConnectionMode } from './mode';
-import { isVpnState, isVpnStatusEqual } from './status';
+import { isVpnStatusEqual } from './status';
 import type { VpnStatus } from './status';
 import type {
   VpnConnectionSnapshot,
   VpnConnectionSnapshotPatch,
   VpnConnectionStatus,
 } from './types';
-
-function nonBlankText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
-function finiteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** Keeps only the six known fields with usable values; an unknown state reads as disconnected. */
-export function normalizeStatus(value: unknown): VpnStatus {
-  const record =
-    typeof value === 'object' && value !== null
-      ? (value as Record<string, unknown>)
-      : {};
-  if (!isVpnState(record.state)) {
-    return { state: 'disconnected' };
-  }
-  const status: VpnStatus = { state: record.state };
-  if (nonBlankText(record.error)) {
-    status.error = record.error;
-  }
-  if (finiteNumber(record.connectedAt)) {
-    status.connectedAt = record.connectedAt;
-  }
-  if (nonBlankText(record.serverHost)) {
-    status.serverHost = record.serverHost;
-  }
-  if (nonBlankText(record.listenAddress)) {
-    status.listenAddress = record.listenAddress;
-  }
-  if (finiteNumber(record.listenPort)) {
-    status.listenPort = record.listenPort;
-  }
-  return status;
-}
 
 /** An error status shows as disconnected. */
 export function toConnectionStatus(status: VpnStatus): VpnConnectionStatus {

@@ -36,6 +36,60 @@ export function isVpnState(value: unknown): value is VpnState {
   );
 }
 
+export interface VpnStatusReadOptions {
+  /**
+   * Blank texts stay as the tunnel sent them (the service store shows the status unchanged);
+   * by default they are dropped.
+   */
+  keepBlankTexts?: boolean;
+  /** Only the four fields the native side sends: its listen address and port are never read. */
+  nativeFieldsOnly?: boolean;
+}
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The one reader of a tunnel status record, wherever it comes from (a native answer, an
+ * event, an adapter): an unknown or missing state reads as disconnected with nothing else,
+ * and every other field is kept only with a value of its type.
+ */
+export function normalizeStatus(
+  value: unknown,
+  options: VpnStatusReadOptions = {},
+): VpnStatus {
+  const record =
+    typeof value === 'object' && value !== null
+      ? (value as Record<string, unknown>)
+      : {};
+  if (!isVpnState(record.state)) {
+    return { state: 'disconnected' };
+  }
+  const isText = (field: unknown): field is string =>
+    typeof field === 'string' &&
+    (options.keepBlankTexts === true || field.trim() !== '');
+  const status: VpnStatus = { state: record.state };
+  if (isText(record.error)) {
+    status.error = record.error;
+  }
+  if (isFiniteNumber(record.connectedAt)) {
+    status.connectedAt = record.connectedAt;
+  }
+  if (isText(record.serverHost)) {
+    status.serverHost = record.serverHost;
+  }
+  if (options.nativeFieldsOnly === true) {
+    return status;
+  }
+  if (isText(record.listenAddress)) {
+    status.listenAddress = record.listenAddress;
+  }
+  if (isFiniteNumber(record.listenPort)) {
+    status.listenPort = record.listenPort;
+  }
+  return status;
+}
+
 export function createInitialStatus(): VpnStatus {
   return { state: 'disconnected' };
 }

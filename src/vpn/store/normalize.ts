@@ -1,6 +1,6 @@
 /** How the store reads what reaches it: statuses, failures, server hosts and its options. */
 import type { VpnConfig } from '../config/types';
-import { isVpnState } from '../connection/status';
+import { normalizeStatus } from '../connection/status';
 import type { VpnStatus } from '../connection/status';
 import { toErrorMessage } from '../connection/failureText';
 import type {
@@ -15,32 +15,9 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-/** Keeps the six known fields of the right type; blank texts stay, as the tunnel sent them. */
+/** The store shows a status as the tunnel sent it, blank texts included. */
 export function normalizeServiceStatus(raw: unknown): VpnStatus {
-  const source =
-    typeof raw === 'object' && raw !== null
-      ? (raw as Record<string, unknown>)
-      : {};
-  if (!isVpnState(source.state)) {
-    return { state: 'disconnected' };
-  }
-  const status: VpnStatus = { state: source.state };
-  if (typeof source.error === 'string') {
-    status.error = source.error;
-  }
-  if (isFiniteNumber(source.connectedAt)) {
-    status.connectedAt = source.connectedAt;
-  }
-  if (typeof source.serverHost === 'string') {
-    status.serverHost = source.serverHost;
-  }
-  if (typeof source.listenAddress === 'string') {
-    status.listenAddress = source.listenAddress;
-  }
-  if (isFiniteNumber(source.listenPort)) {
-    status.listenPort = source.listenPort;
-  }
-  return status;
+  return normalizeStatus(raw, { keepBlankTexts: true });
 }
 
 /** The failure's own text, or "Unknown error"; the same rule as the connection provider's. */

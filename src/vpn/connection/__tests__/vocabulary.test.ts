@@ -11,12 +11,15 @@ import {
   modeIndexToVpnConnectionMode,
   normalizeObservation,
   normalizeProxyMode,
+  normalizeStatus,
   normalizeVpnConnectionMode,
   resolveConnectOutcome,
   resolveDisconnectOutcome,
   resolveVpnConnectOutcome,
   vpnConnectionModeToIndex,
 } from '..';
+import { parseNativeStatus } from '../../bridge';
+import { normalizeServiceStatus } from '../../store';
 
 describe('status records', () => {
   it.each([
@@ -51,6 +54,54 @@ describe('status records', () => {
     expect(getStateDescription('disconnecting')).toBe('断开中');
     expect(getStateDescription('error')).toBe('错误');
     expect(getStateDescription('paused')).toBeUndefined();
+  });
+});
+
+describe('one status reader, three views', () => {
+  const read = {
+    connection: normalizeStatus,
+    store: normalizeServiceStatus,
+    native: parseNativeStatus,
+  };
+
+  it.each([
+    [{ state: 'paused', error: 'x' }, { state: 'disconnected' }],
+    [{ state: '' }, { state: 'disconnected' }],
+    [null, { state: 'disconnected' }],
+    [
+      { state: 'error', error: 5, connectedAt: '1', serverHost: ['h'] },
+      { state: 'error' },
+    ],
+    [
+      { state: 'connected', connectedAt: 7, serverHost: 'h' },
+      { state: 'connected', connectedAt: 7, serverHost: 'h' },
+    ],
+  ])('every view reads %j as %j', (raw, expected) => {
+    for (const view of Object.values(read)) {
+      expect(view(raw)).toEqual(expected);
+    }
+  });
+
+  it('the views differ only in blank texts and the listen fields', () => {
+    const raw = {
+      state: 'connected',
+      error: ' ',
+      serverHost: 'h',
+      listenAddress: '127.0.0.1',
+      listenPort: 1080,
+    };
+    expect(read.connection(raw)).toEqual({
+      state: 'connected',
+      serverHost: 'h',
+      listenAddress: '127.0.0.1',
+      listenPort: 1080,
+    });
+    expect(read.store(raw)).toEqual(raw);
+    expect(read.native(raw)).toEqual({
+      state: 'connected',
+      error: ' ',
+      serverHost: 'h',
+    });
   });
 });
 
