@@ -13,6 +13,7 @@ import {
   onTrafficUpdate,
   openPrivateDnsSettings,
   prepare,
+  readStatusOrFail,
   start,
   startTrafficMonitor,
   startWithConfig,
@@ -75,7 +76,10 @@ export function startVpnNode(
   });
 }
 
-/** The app provider factory bound to the bridge. */
+/**
+ * The app provider factory bound to the bridge. Its status reads report a failed native read,
+ * so the connection keeps its last known state rather than showing a stopped tunnel.
+ */
 export function createAppVpnProvider(
   options: AppVpnProviderOptions,
 ): (props: AppVpnProviderProps) => React.JSX.Element {
@@ -83,14 +87,15 @@ export function createAppVpnProvider(
     prepare,
     startVpnNode,
     stop,
-    status,
+    status: readStatusOrFail,
     onStatusChange,
     isDesktopHost: isDesktopHost(),
   });
 }
 
 // Service store bindings: built once, when the entry is first loaded. Building them creates
-// no store; a store exists only under a mounted `VpnServiceProvider`.
+// no store; a store exists only under a mounted `VpnServiceProvider`. A failed status read
+// reaches the store as a failure, so it leaves the status alone.
 const vpnServiceBindings = createVpnServiceBindings({
   prepare,
   start,
@@ -98,7 +103,7 @@ const vpnServiceBindings = createVpnServiceBindings({
   update,
   updateWithConfig,
   stop,
-  status,
+  status: readStatusOrFail,
   getConnectivityStatus,
   onStatusChange,
 });

@@ -236,6 +236,32 @@ describe('AppVpnProvider, connecting from cold', () => {
   });
 });
 
+describe('the connection over the tunnel stand-in', () => {
+  it.each([
+    ['fails', () => tunnel.failWith('status', { message: 'gone' })],
+    ['never answers', () => tunnel.hang('status')],
+  ])(
+    'a native status read that %s keeps the connected state',
+    async (_case, breakReads) => {
+      await setStorageItem('proxyMode', '1');
+      const { current } = mount();
+      await advance(0);
+      await connect(current);
+      expect(current().connectionStatus).toBe('connected');
+      breakReads();
+      let read!: Promise<unknown>;
+      await act(async () => {
+        read = current().syncStatus();
+        read.catch(() => undefined);
+      });
+      await advance(10000);
+      await expect(read).rejects.toMatchObject({ name: 'VpnError' });
+      expect(current().connectionStatus).toBe('connected');
+      expect(current().status).toMatchObject({ state: 'connected' });
+    },
+  );
+});
+
 describe('the remotely fixed route', () => {
   it('starts the route whatever line is passed, and logs no credential', async () => {
     const logs = captureLogs();

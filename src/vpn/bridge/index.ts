@@ -7,6 +7,7 @@ export {
   updateWithConfig,
   stop,
   status,
+  readStatusOrFail,
   getConnectivityStatus,
   getPrivateDnsStatus,
   openPrivateDnsSettings,

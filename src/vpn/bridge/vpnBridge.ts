@@ -176,12 +176,15 @@ function withinReadBound<T>(pending: Promise<T>): Promise<T> {
   return Promise.race([pending, expired]).finally(() => clearTimeout(timer));
 }
 
+const STATUS_READ_FAILED_TEXT = '状态读取失败';
+
 /**
  * Concurrent reads share one native call; a read after it settled starts a new one. The slot
  * is emptied after it was filled, so a native method that throws at once cannot leave a
- * settled read in it for good.
+ * settled read in it for good. The shared read fails when the native one fails or times out;
+ * each caller decides what a failure means to it.
  */
-export function status(): Promise<VpnStatus> {
+function sharedStatusRead(): Promise<VpnStatus> {
   if (statusInFlight) {
     return statusInFlight;
   }
@@ -192,15 +195,37 @@ export function status(): Promise<VpnStatus> {
   const read = (async () => {
     try {
       return parseNativeStatus(await withinReadBound(native.status!()));
-    } catch {
-      return STOPPED_STATUS;
+    } catch (failure) {
+      throw createVpnError(
+        'INTERNAL_ERROR',
+        STATUS_READ_FAILED_TEXT,
+        undefined,
+        {
+          cause: failure,
+        },
+      );
     }
   })();
   statusInFlight = read;
-  read.finally(() => {
+  const free = () => {
     statusInFlight = statusInFlight === read ? null : statusInFlight;
-  });
+  };
+  read.then(free, free);
   return read;
+}
+
+/** Never fails: a failed native read answers the stopped status. */
+export function status(): Promise<VpnStatus> {
+  return sharedStatusRead().catch(() => STOPPED_STATUS);
+}
+
+/**
+ * The same shared read, but a failed or timed-out native read fails (a `VpnError`), so a
+ * caller that knows the tunnel's state can keep it instead of taking the stopped status for
+ * the truth. Without a module or method there is no tunnel: the stopped status.
+ */
+export function readStatusOrFail(): Promise<VpnStatus> {
+  return sharedStatusRead();
 }
 
 export function getConnectivityStatus(): Promise<unknown> {

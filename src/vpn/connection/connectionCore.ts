@@ -244,7 +244,6 @@ export function createConnectionCore<Line = unknown>(
       }
     }
     let answer: unknown;
-    let read: VpnStatus;
     try {
       const connect = props.adapter.connect;
       answer = connect
@@ -252,10 +251,6 @@ export function createConnectionCore<Line = unknown>(
             connect.call(props.adapter, line, useMode, environment()),
           )
         : undefined;
-      if (isStatusLike(answer)) {
-        return applyStatus(answer);
-      }
-      read = await readStatus();
     } catch (failure) {
       return failConnect(
         'onConnectError',
@@ -263,7 +258,22 @@ export function createConnectionCore<Line = unknown>(
         failure,
       );
     }
-    if (answer !== false || read.state === 'connected') {
+    if (isStatusLike(answer)) {
+      return applyStatus(answer);
+    }
+    let read: VpnStatus | null = null;
+    try {
+      read = await readStatus();
+    } catch (failure) {
+      if (answer !== false) {
+        // The start went through; only its outcome could not be read. The last known state
+        // stands, and events or the transition poll settle it.
+        log.warn('vpn_status_read_failed', { operation: 'connect' });
+        patch({ lastError: failure });
+        return snapshot.status;
+      }
+    }
+    if (read && (answer !== false || read.state === 'connected')) {
       return read;
     }
     const message = resolveStartFailedMessage(props.options);

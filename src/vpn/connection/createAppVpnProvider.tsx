@@ -61,6 +61,7 @@ export interface AppVpnRuntime {
     options: AppVpnStartOptions,
   ): Promise<boolean>;
   stop(): Promise<VpnStatus>;
+  /** Fails when the native read fails, so the connection keeps what it last knew. */
   status(): Promise<VpnStatus>;
   onStatusChange(listener: (status: VpnStatus) => void): () => void;
   isDesktopHost: boolean;

@@ -195,6 +195,32 @@ describe('status reads', () => {
     await expect(bridge.status()).resolves.toEqual({ state: 'disconnected' });
   });
 
+  it('the reporting read shares the native call and fails where the plain read answers stopped', async () => {
+    tunnel.emitStatus({ state: 'connected' });
+    tunnel.failWith('status', { message: 'gone' });
+    const [plain, reporting] = await Promise.allSettled([
+      bridge.status(),
+      bridge.readStatusOrFail(),
+    ]);
+    expect(plain).toEqual({
+      status: 'fulfilled',
+      value: { state: 'disconnected' },
+    });
+    expect(reporting).toMatchObject({
+      status: 'rejected',
+      reason: { name: 'VpnError', code: 'INTERNAL_ERROR' },
+    });
+    expect(tunnel.calls('status')).toBe(1);
+    tunnel.failWith('status', null);
+    await expect(bridge.readStatusOrFail()).resolves.toEqual({
+      state: 'connected',
+    });
+    tunnel.removeMethod('status');
+    await expect(bridge.readStatusOrFail()).resolves.toEqual({
+      state: 'disconnected',
+    });
+  });
+
   it('connectivity reads share one call and answer null on failure', async () => {
     tunnel.setConnectivity({ reachable: false });
     const both = await Promise.all([

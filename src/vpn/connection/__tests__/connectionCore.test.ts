@@ -298,18 +298,6 @@ describe('connect', () => {
       'onConnectError',
       '请稍后重试',
     ],
-    [
-      'the read after the start fails',
-      {
-        connect: jest.fn(async () => true),
-        getStatus: jest.fn(async () => {
-          throw new Error('读取失败');
-        }),
-      },
-      {},
-      'onConnectError',
-      '读取失败',
-    ],
   ] as const)('%s', async (_name, overrides, options, handlerName, text) => {
     const { adapter } = createFakeAdapter(
       overrides as Partial<VpnConnectionAdapter<string>>,
@@ -358,6 +346,42 @@ describe('connect', () => {
       expect(handlers.onConnectError).not.toHaveBeenCalled();
     },
   );
+
+  it('a failed read after a start that went through keeps the last known state', async () => {
+    const { adapter, emit } = createFakeAdapter({
+      connect: jest.fn(async () => {
+        emit({ state: 'connected', serverHost: 'h' });
+        return true;
+      }),
+    });
+    const { actions, handlers, snapshot } = setup(adapter);
+    await jest.advanceTimersByTimeAsync(0);
+    const readFailure = new Error('读取失败');
+    adapter.getStatus.mockRejectedValue(readFailure);
+    await expect(actions.connect('line')).resolves.toEqual({
+      state: 'connected',
+      serverHost: 'h',
+    });
+    expect(snapshot()).toMatchObject({
+      connectionStatus: 'connected',
+      lastError: readFailure,
+    });
+    expect(handlers.onConnectError).not.toHaveBeenCalled();
+  });
+
+  it('a failed read after a start that answered false reports the failed start', async () => {
+    const { adapter } = createFakeAdapter({
+      connect: jest.fn(async () => false),
+    });
+    const { actions, handlers } = setup(adapter);
+    await jest.advanceTimersByTimeAsync(0);
+    adapter.getStatus.mockRejectedValue(new Error('读取失败'));
+    await expect(actions.connect('line')).resolves.toEqual({
+      state: 'disconnected',
+      error: '连接失败，请稍后重试',
+    });
+    expect(handlers.onConnectError).toHaveBeenCalledTimes(1);
+  });
 
   it('passes the line, the snapshot mode and the environment to the adapter', async () => {
     const { adapter } = createFakeAdapter();
