@@ -237,6 +237,24 @@ describe('AppVpnProvider, connecting from cold', () => {
 });
 
 describe('the connection over the tunnel stand-in', () => {
+  it('a second press while connecting, and a press while connected, start the tunnel once', async () => {
+    await setStorageItem('proxyMode', '1');
+    const { current } = mount();
+    await advance(0);
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    await act(async () => {
+      first = current().connect(LINE);
+      second = current().connect(LINE);
+    });
+    await advance(10000);
+    await expect(first).resolves.toMatchObject({ state: 'connected' });
+    await expect(second).resolves.toMatchObject({ state: 'connected' });
+    await connect(current);
+    expect(current().connectionStatus).toBe('connected');
+    expect(tunnel.calls('start')).toBe(1);
+  });
+
   it.each([
     ['fails', () => tunnel.failWith('status', { message: 'gone' })],
     ['never answers', () => tunnel.hang('status')],

@@ -90,6 +90,10 @@ export function createConnectionCore<Line = unknown>(
   let unsubscribeEvents: (() => void) | null = null;
   let subscribedWith: { adapter: unknown; environment: unknown } | null = null;
 
+  // The last queued connect (or reconnect) not yet ended and with no disconnect queued after
+  // it: a further connect joins it instead of starting the tunnel a second time.
+  let joinableConnect: Promise<VpnStatus> | null = null;
+
   const environment = () => props.environment ?? EMPTY_ENVIRONMENT;
   const handlers = (): VpnConnectionHandlers => props.handlers ?? {};
 
@@ -204,6 +208,15 @@ export function createConnectionCore<Line = unknown>(
     });
   }
 
+  function joinable(run: Promise<VpnStatus>): Promise<VpnStatus> {
+    joinableConnect = run;
+    const release = () => {
+      joinableConnect = joinableConnect === run ? null : joinableConnect;
+    };
+    run.then(release, release);
+    return run;
+  }
+
   function failConnect(
     handler: 'onPrepareError' | 'onConnectError',
     message: string,
@@ -213,6 +226,22 @@ export function createConnectionCore<Line = unknown>(
     const status = applyStatus({ state: 'disconnected', error: message });
     patch({ lastError: failure, lastErrorMessage: message });
     return status;
+  }
+
+  /**
+   * The tunnel is up already: a status read that confirms it answers that status, and the
+   * start is not made again. A read that fails leaves the known state standing.
+   */
+  async function confirmConnected(): Promise<VpnStatus | null> {
+    if (snapshot.status.state !== 'connected') {
+      return null;
+    }
+    try {
+      const read = await readStatus();
+      return read.state === 'connected' ? read : null;
+    } catch {
+      return snapshot.status;
+    }
   }
 
   async function connectBody(
@@ -388,16 +417,27 @@ export function createConnectionCore<Line = unknown>(
     refreshMode,
     syncStatus,
     connect(line, mode) {
-      return queued('connect', true, () => connectBody(line, mode));
+      if (joinableConnect) {
+        return joinableConnect;
+      }
+      return joinable(
+        queued('connect', true, async () => {
+          const running = await confirmConnected();
+          return running ?? connectBody(line, mode);
+        }),
+      );
     },
     disconnect() {
+      joinableConnect = null;
       return queued('disconnect', true, disconnectBody);
     },
     reconnect(line, mode) {
-      return queued('reconnect', true, async () => {
-        await disconnectBody();
-        return connectBody(line, mode);
-      });
+      return joinable(
+        queued('reconnect', true, async () => {
+          await disconnectBody();
+          return connectBody(line, mode);
+        }),
+      );
     },
   };
 

@@ -113,24 +113,23 @@ describe('action queue', () => {
     });
     const { actions } = setup(adapter);
     const a = actions.connect('a');
-    const b = actions.connect('b');
-    const c = actions.disconnect();
+    const b = actions.disconnect();
+    const c = actions.connect('c');
     await jest.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['connect:a:start']);
     first.resolve(undefined);
     await expect(Promise.all([a, b, c])).resolves.toEqual([
       { state: 'connected' },
-      { state: 'connected' },
       { state: 'disconnected' },
+      { state: 'connected' },
     ]);
     expect(order).toEqual([
       'connect:a:start',
       'connect:a:end',
-      'connect:b:start',
-      'connect:b:end',
       'disconnect',
+      'connect:c:start',
+      'connect:c:end',
     ]);
-    expect(adapter.connect).toHaveBeenCalledTimes(2);
   });
 
   it('a failed action does not block the next one', async () => {
@@ -396,6 +395,67 @@ describe('connect', () => {
       ['line-1', 'global', environment],
       ['line-2', 'smart', environment],
     ]);
+  });
+});
+
+describe('a connect that joins', () => {
+  it('joins a queued or running connect: the tunnel is started once and both get its answer', async () => {
+    const gate = deferred<unknown>();
+    const { adapter } = createFakeAdapter({
+      connect: jest.fn(async () => {
+        await gate.promise;
+        return { state: 'connected', serverHost: 'h' };
+      }),
+    });
+    const { actions } = setup(adapter);
+    const first = actions.connect('a');
+    const second = actions.connect('b', 'global');
+    await jest.advanceTimersByTimeAsync(0);
+    const third = actions.connect('c');
+    gate.resolve(undefined);
+    const answers = await Promise.all([first, second, third]);
+    expect(answers).toEqual([
+      { state: 'connected', serverHost: 'h' },
+      { state: 'connected', serverHost: 'h' },
+      { state: 'connected', serverHost: 'h' },
+    ]);
+    expect(adapter.connect).toHaveBeenCalledTimes(1);
+    expect(adapter.prepare).toHaveBeenCalledTimes(1);
+  });
+
+  it('joins a queued reconnect', async () => {
+    const { adapter } = createFakeAdapter();
+    const { actions } = setup(adapter);
+    const reconnecting = actions.reconnect('a');
+    const joined = actions.connect('b');
+    await expect(joined).resolves.toEqual(await reconnecting);
+    expect(adapter.connect).toHaveBeenCalledTimes(1);
+  });
+
+  it('while connected, a read that confirms it is the answer and nothing is started', async () => {
+    const { adapter } = createFakeAdapter();
+    const { actions, snapshot } = setup(adapter);
+    await actions.connect('a');
+    adapter.getStatus.mockResolvedValue({
+      state: 'connected',
+      serverHost: 'h',
+    });
+    await expect(actions.connect('b')).resolves.toEqual({
+      state: 'connected',
+      serverHost: 'h',
+    });
+    expect(adapter.connect).toHaveBeenCalledTimes(1);
+    expect(adapter.prepare).toHaveBeenCalledTimes(1);
+    expect(snapshot().status).toEqual({ state: 'connected', serverHost: 'h' });
+  });
+
+  it('while shown connected, a read that finds the tunnel down starts it again', async () => {
+    const { adapter } = createFakeAdapter();
+    const { actions } = setup(adapter);
+    await actions.connect('a');
+    // The fake tunnel reads "disconnected": it went down without an event.
+    await expect(actions.connect('b')).resolves.toEqual({ state: 'connected' });
+    expect(adapter.connect).toHaveBeenCalledTimes(2);
   });
 });
 
