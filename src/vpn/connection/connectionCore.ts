@@ -90,6 +90,9 @@ export function createConnectionCore<Line = unknown>(
   let unsubscribeEvents: (() => void) | null = null;
   let subscribedWith: { adapter: unknown; environment: unknown } | null = null;
 
+  // Bumped when a mode change begins and ends, so a mode read can tell it was overtaken.
+  let modeChanges = 0;
+  let modeWriteRunning = false;
   // The last queued connect (or reconnect) not yet ended and with no disconnect queued after
   // it: a further connect joins it instead of starting the tunnel a second time.
   let joinableConnect: Promise<VpnStatus> | null = null;
@@ -347,12 +350,20 @@ export function createConnectionCore<Line = unknown>(
     return read;
   }
 
+  /**
+   * A mode read runs outside the queue; one that began before a mode change, or while one was
+   * being written, answers the mode that change set rather than undoing it.
+   */
   async function refreshMode(): Promise<VpnConnectionMode> {
     const controller = props.modeStorage;
     if (!controller) {
       return snapshot.mode;
     }
+    const changesBefore = modeChanges;
     const mode = await controller.getMode();
+    if (modeChanges !== changesBefore || modeWriteRunning) {
+      return snapshot.mode;
+    }
     patch({ mode });
     return mode;
   }
@@ -396,6 +407,8 @@ export function createConnectionCore<Line = unknown>(
     },
     setMode(mode) {
       return queued('setMode', true, async () => {
+        modeChanges += 1;
+        modeWriteRunning = true;
         try {
           const controller = props.modeStorage;
           if (controller) {
@@ -411,6 +424,9 @@ export function createConnectionCore<Line = unknown>(
             ),
           });
           throw failure;
+        } finally {
+          modeChanges += 1;
+          modeWriteRunning = false;
         }
       });
     },

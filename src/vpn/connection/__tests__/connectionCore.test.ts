@@ -748,6 +748,54 @@ describe('syncStatus, prepare and modes', () => {
   });
 
   it.each([
+    ['the stored-mode read at mount', false],
+    ['refreshMode', true],
+  ])(
+    '%s that began before setMode never undoes it',
+    async (_name, explicit) => {
+      const stored = deferred<'smart'>();
+      const modeStorage = {
+        getMode: jest.fn(() => stored.promise),
+        setMode: jest.fn(async () => undefined),
+      };
+      const { adapter } = createFakeAdapter();
+      const { actions, snapshot } = setup(adapter, {}, modeStorage);
+      const read = explicit ? actions.refreshMode() : null;
+      await actions.setMode('global');
+      stored.resolve('smart');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(snapshot().mode).toBe('global');
+      if (read) {
+        await expect(read).resolves.toBe('global');
+      }
+    },
+  );
+
+  it('a mode read begun while setMode is writing does not undo it; a later read counts', async () => {
+    const written = deferred<void>();
+    const stale = deferred<'smart'>();
+    const modeStorage = {
+      getMode: jest.fn(async (): Promise<'smart' | 'global'> => 'smart'),
+      setMode: jest.fn(() => written.promise),
+    };
+    const { adapter } = createFakeAdapter();
+    const { actions, snapshot } = setup(adapter, {}, modeStorage);
+    await jest.advanceTimersByTimeAsync(0);
+    const changing = actions.setMode('global');
+    await jest.advanceTimersByTimeAsync(0);
+    modeStorage.getMode.mockReturnValueOnce(stale.promise);
+    const read = actions.refreshMode();
+    written.resolve();
+    await changing;
+    stale.resolve('smart');
+    await expect(read).resolves.toBe('global');
+    expect(snapshot().mode).toBe('global');
+    modeStorage.getMode.mockResolvedValueOnce('smart');
+    await expect(actions.refreshMode()).resolves.toBe('smart');
+    expect(snapshot().mode).toBe('smart');
+  });
+
+  it.each([
     ['1', 'global'],
     ['0', 'smart'],
     ['GLOBAL', 'global'],
