@@ -57,6 +57,11 @@ export interface ShadowsocksRControl extends StandInControl {
   startResolves(when: 'connected' | 'connecting'): void;
   /** How long a stop stays "disconnecting" (default 0 ms). */
   stopDelay(ms: number): void;
+  /**
+   * How long a start waits for the tunnel at most (default 30000 ms, the establish time-out):
+   * a tunnel not up by then fails the start, so a start never answers later than this.
+   */
+  establishTimeout(ms: number): void;
   /** Makes every later call of the method reject with this native failure (null clears it). */
   failWith(method: MethodName, failure: NativeFailure | null): void;
   /** Makes every later call of the method never settle. */
@@ -76,6 +81,30 @@ export interface ShadowsocksRControl extends StandInControl {
 }
 
 const DEFAULT_START_DELAY_MS = 300;
+const DEFAULT_ESTABLISH_TIMEOUT_MS = 30000;
+
+/**
+ * What the real module refuses before it touches the tunnel: a server without a cipher
+ * method or without a usable port.
+ */
+function refusal(ssConfig: Record<string, unknown>): NativeFailure | null {
+  const { method, port } = ssConfig ?? {};
+  if (typeof method !== 'string' || method.trim() === '') {
+    return { code: 'INVALID_CONFIG', message: 'method: 必须是非空字符串' };
+  }
+  if (
+    typeof port !== 'number' ||
+    !Number.isInteger(port) ||
+    port < 1 ||
+    port > 65535
+  ) {
+    return {
+      code: 'INVALID_CONFIG',
+      message: 'port: 必须是 1-65535 之间的整数',
+    };
+  }
+  return null;
+}
 
 /**
  * The native tunnel: a small state machine that goes "connecting" then "connected" after a
@@ -90,6 +119,7 @@ export function createShadowsocksRStandIn(): StandIn<
   let startDelayMs = DEFAULT_START_DELAY_MS;
   let startResolves: 'connected' | 'connecting' = 'connected';
   let stopDelayMs = 0;
+  let establishTimeoutMs = DEFAULT_ESTABLISH_TIMEOUT_MS;
   let traffic: TrafficCounters = { tx: 0, rx: 0, txSpeed: 0, rxSpeed: 0 };
   let connectivity: unknown = { reachable: true };
   const failures = new Map<MethodName, NativeFailure>();
@@ -135,25 +165,52 @@ export function createShadowsocksRStandIn(): StandIn<
     start: (ssConfig, tunConfig) => {
       starts.push({ ssConfig, tunConfig });
       return call('start', () => {
+        const refused = refusal(ssConfig);
+        if (refused) {
+          throw nativeError(refused);
+        }
         const serverHost =
           typeof ssConfig.host === 'string' ? ssConfig.host : undefined;
         setTunnel({ state: 'connecting', serverHost });
-        const up = new Promise<TunnelStatus>(resolve =>
-          later(startDelayMs, () => {
-            setTunnel({
-              state: 'connected',
-              serverHost,
-              connectedAt: Date.now(),
+        const up = new Promise<TunnelStatus>((resolve, reject) => {
+          if (startDelayMs < establishTimeoutMs) {
+            later(startDelayMs, () => {
+              setTunnel({
+                state: 'connected',
+                serverHost,
+                connectedAt: Date.now(),
+              });
+              resolve({ ...tunnel });
             });
-            resolve({ ...tunnel });
-          }),
-        );
-        return startResolves === 'connected' ? up : { ...tunnel };
+            return;
+          }
+          later(establishTimeoutMs, () => {
+            setTunnel({ state: 'disconnected' });
+            reject(
+              nativeError({
+                code: 'SERVER_UNREACHABLE',
+                message: `隧道在 ${establishTimeoutMs} ms 内未建立`,
+              }),
+            );
+          });
+        });
+        if (startResolves === 'connecting') {
+          // The caller has its answer; a late failure is told by the status event alone.
+          up.catch(() => undefined);
+          return { ...tunnel };
+        }
+        return up;
       });
     },
     update: ssConfig => {
       updates.push(ssConfig);
-      return call('update', () => ({ ...tunnel }));
+      return call('update', () => {
+        const refused = refusal(ssConfig);
+        if (refused) {
+          throw nativeError(refused);
+        }
+        return { ...tunnel };
+      });
     },
     stop: () =>
       call('stop', () => {
@@ -201,6 +258,9 @@ export function createShadowsocksRStandIn(): StandIn<
       stopDelay(ms) {
         stopDelayMs = ms;
       },
+      establishTimeout(ms) {
+        establishTimeoutMs = ms;
+      },
       failWith(method, failure) {
         if (failure) {
           failures.set(method, failure);
@@ -246,6 +306,7 @@ export function createShadowsocksRStandIn(): StandIn<
         startDelayMs = DEFAULT_START_DELAY_MS;
         startResolves = 'connected';
         stopDelayMs = 0;
+        establishTimeoutMs = DEFAULT_ESTABLISH_TIMEOUT_MS;
         traffic = { tx: 0, rx: 0, txSpeed: 0, rxSpeed: 0 };
         connectivity = { reachable: true };
         failures.clear();

@@ -289,6 +289,7 @@ describe('the remotely fixed route', () => {
       port: 443,
       passwd: '',
       password: 'route-secret',
+      method: 'aes-256-gcm',
       user_id: 9,
       user_pass: 'route-pass',
     };
@@ -325,6 +326,7 @@ describe('the remotely fixed route', () => {
       ip: '203.0.113.7',
       port: 443,
       passwd: 'route-secret',
+      method: 'aes-256-gcm',
       userId: 9,
       userPass: 'route-pass',
     };
@@ -415,6 +417,22 @@ describe('refusals reach the connect-error handler', () => {
       expect.objectContaining({ name: 'VpnNodeStartError' }),
     );
     expect(tunnel.calls('start')).toBe(0);
+  });
+});
+
+describe('refusals of the native tunnel reach the connect-error handler', () => {
+  it('a line without a cipher method: "配置参数不合法"', async () => {
+    await setStorageItem('proxyMode', '1');
+    const { current, handlers } = mount();
+    await advance(0);
+    const status = await connect(current, { ...LINE, method: undefined });
+    expect(status).toEqual({ state: 'disconnected', error: '配置参数不合法' });
+    expect(handlers.onConnectError).toHaveBeenCalledWith(
+      '配置参数不合法',
+      expect.objectContaining({ name: 'VpnError', code: 'INVALID_CONFIG' }),
+    );
+    expect(tunnel.calls('start')).toBe(1);
+    expect(tunnel.state()).toBe('disconnected');
   });
 });
 

@@ -63,16 +63,15 @@ describe('start and update', () => {
 
   it('answers the native status with only the four known fields; nothing reads as disconnected', async () => {
     tunnel.startDelay(100);
-    const started = bridge.start({ host: 'h' });
+    const ssConfig = { host: 'h', port: 8388, method: 'aes-256-gcm' };
+    const started = bridge.start(ssConfig);
     await jest.advanceTimersByTimeAsync(100);
     await expect(started).resolves.toEqual({
       state: 'connected',
       serverHost: 'h',
       connectedAt: expect.any(Number),
     });
-    expect(tunnel.startPayloads()).toEqual([
-      { ssConfig: { host: 'h' }, tunConfig: null },
-    ]);
+    expect(tunnel.startPayloads()).toEqual([{ ssConfig, tunConfig: null }]);
     expect(bridge.parseNativeStatus(undefined)).toEqual({
       state: 'disconnected',
     });

@@ -331,6 +331,7 @@ describe('the server entry', () => {
     ip: '203.0.113.7',
     port: 443,
     passwd: 'pw',
+    method: 'aes-256-gcm',
     userId: 9,
     userPass: 'up',
   };
@@ -364,6 +365,7 @@ describe('the server entry', () => {
       port: '443',
       passwd: '',
       password: 'route-secret',
+      method: 'aes-256-gcm',
       user_id: '42',
       user_pass: ' up ',
     };
