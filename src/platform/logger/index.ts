@@ -5,7 +5,9 @@ export {
   createLogger,
   LogHub,
   EARLY_RECORD_LIMIT,
+  resetLoggerForTests,
 } from './logger';
+export { redactContext, isSecretKey, REDACTED } from './redact';
 export { dedupe } from './dedupe';
 export { ConsoleTransport, BatchTransport } from './transports';
 export type { BatchTransportOptions } from './transports';

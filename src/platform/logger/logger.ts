@@ -8,12 +8,30 @@ import type {
   LogTransport,
 } from './types';
 import { LogLevel } from './types';
+import { redactContext } from './redact';
 
 /** How many records logged before `initLogger` are kept for the transports. */
 export const EARLY_RECORD_LIMIT = 200;
 
 type Pending =
   { kind: 'log'; record: LogRecord } | { kind: 'action'; record: ActionRecord };
+
+function redactItem(item: Pending): Pending {
+  if (item.kind === 'action') {
+    const params = redactContext(item.record.params);
+    return params === item.record.params
+      ? item
+      : { kind: 'action', record: { ...item.record, params } };
+  }
+  const { context } = item.record;
+  if (context === undefined) {
+    return item;
+  }
+  const redacted = redactContext(context);
+  return redacted === context
+    ? item
+    : { kind: 'log', record: { ...item.record, context: redacted } };
+}
 
 /** Where every logger of the run delivers: the transports, once they are installed. */
 export class LogHub {
@@ -36,6 +54,8 @@ export class LogHub {
   }
 
   dispatch(item: Pending): void {
+    // Once here, for every transport: no caller has to remember to leave secrets out.
+    item = redactItem(item);
     if (this.transports === null) {
       this.pending.push(item);
       if (this.pending.length > EARLY_RECORD_LIMIT) {
@@ -44,6 +64,12 @@ export class LogHub {
       return;
     }
     this.deliver(item);
+  }
+
+  /** Forgets the transports and the records kept for them, as at the start of a run. */
+  resetForTests(): void {
+    this.transports = null;
+    this.pending = [];
   }
 
   private deliver(item: Pending): void {
@@ -136,4 +162,9 @@ export const logger: Logger = shared.logger;
  */
 export function initLogger(options: { transports: LogTransport[] }): void {
   shared.hub.setTransports(options.transports);
+}
+
+/** Takes the shared logger back to its state before `initLogger`, with no early records. */
+export function resetLoggerForTests(): void {
+  shared.hub.resetForTests();
 }

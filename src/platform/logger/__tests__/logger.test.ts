@@ -4,6 +4,7 @@ import {
   dedupe,
   EARLY_RECORD_LIMIT,
   LogLevel,
+  REDACTED,
 } from '..';
 import type { LogRecord, LogTransport } from '..';
 
@@ -71,6 +72,88 @@ describe('logger', () => {
     ]);
     logger.action('PURCHASE', { orderNo: 'A1' });
     expect(actions).toEqual(['PURCHASE']);
+  });
+});
+
+describe('redaction', () => {
+  it.each([
+    'token',
+    'loginToken',
+    'X-Auth-Token',
+    'password',
+    'PASSWD',
+    'clientSecret',
+    'Authorization',
+    'set-cookie',
+    'userPass',
+    'user_pass',
+    'protocolParam',
+    'obfs_param',
+  ])('hides the value under %j from every transport', key => {
+    const { logger, hub } = createLogger();
+    const first = memory();
+    const second = memory(LogLevel.INFO);
+    hub.setTransports([first, second]);
+    logger.info('event', { [key]: 's3cr3t', host: 'a' });
+    for (const transport of [first, second]) {
+      expect(transport.records[0].context).toEqual({
+        [key]: REDACTED,
+        host: 'a',
+      });
+    }
+  });
+
+  it('reaches nested records, lists and errors, and leaves the caller context alone', () => {
+    const { logger, hub } = createLogger();
+    const transport = memory();
+    hub.setTransports([transport]);
+    const failure = Object.assign(new Error('refused'), {
+      details: { authorization: 'Bearer x' },
+    });
+    const context = {
+      server: { port: 443, password: 'pw' },
+      lines: [{ obfsParam: 'o' }, { name: 'n' }],
+      hasToken: true,
+      failure,
+    };
+    const before = JSON.parse(JSON.stringify(context));
+    logger.warn('event', context);
+
+    const delivered = transport.records[0].context as typeof context;
+    expect(delivered.server).toEqual({ port: 443, password: REDACTED });
+    expect(delivered.lines).toEqual([{ obfsParam: REDACTED }, { name: 'n' }]);
+    expect(delivered.hasToken).toBe(true);
+    expect(delivered.failure).toBeInstanceOf(Error);
+    expect(delivered.failure.message).toBe('refused');
+    expect(delivered.failure).toMatchObject({
+      details: { authorization: REDACTED },
+    });
+    expect(JSON.parse(JSON.stringify(context))).toEqual(before);
+    expect(failure.details.authorization).toBe('Bearer x');
+  });
+
+  it('redacts records kept before the transports exist and action params', () => {
+    const { logger, hub } = createLogger();
+    logger.info('early', { token: 't' });
+    const actions: Record<string, unknown>[] = [];
+    const transport = memory();
+    hub.setTransports([{ ...transport, action: a => actions.push(a.params) }]);
+    logger.action('LOGIN', { token: 't', planId: 1 });
+    expect(transport.records[0].context).toEqual({ token: REDACTED });
+    expect(actions).toEqual([{ token: REDACTED, planId: 1 }]);
+  });
+
+  it('copes with a context that refers to itself', () => {
+    const { logger, hub } = createLogger();
+    const transport = memory();
+    hub.setTransports([transport]);
+    const loop: Record<string, unknown> = { secret: 'x' };
+    loop.self = loop;
+    logger.error('event', loop);
+    expect(transport.records[0].context).toEqual({
+      secret: REDACTED,
+      self: '[circular]',
+    });
   });
 });
 
