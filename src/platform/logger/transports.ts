@@ -40,6 +40,11 @@ export interface BatchTransportOptions {
   maxQueue?: number;
 }
 
+/** How one submit ended. */
+interface SubmitOutcome {
+  sent: boolean;
+}
+
 /**
  * Gathers records and hands them to `submit` in batches, one submit at a time. A failed
  * submit puts its records back in front, so nothing is lost while the service is away;
@@ -53,7 +58,8 @@ export class BatchTransport implements LogTransport {
   private readonly maxQueue: number;
   private queue: LogRecord[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private sending = false;
+  private inFlight: Promise<SubmitOutcome> | null = null;
+  private inFlightBatch: LogRecord[] = [];
 
   constructor(options: BatchTransportOptions) {
     this.minLevel = options.minLevel;
@@ -67,53 +73,96 @@ export class BatchTransport implements LogTransport {
     this.queue.push(record);
     this.trim();
     if (this.queue.length >= this.batchSize) {
-      this.flush();
+      this.sendNext();
     } else {
       this.schedule();
     }
   }
 
-  /** Sends what is waiting now; gives the promise of this submit. */
-  flush(): Promise<void> {
-    if (this.timer !== null) {
-      clearTimeout(this.timer);
-      this.timer = null;
+  /**
+   * Sends what is waiting now, batch after batch, and settles once each of these records
+   * has been sent, or at the first failed submit (what is left stays queued for later).
+   */
+  async flush(): Promise<void> {
+    this.clearTimer();
+    const waiting = new Set<LogRecord>([...this.inFlightBatch, ...this.queue]);
+    const holdsWaiting = (records: LogRecord[]) =>
+      records.some(record => waiting.has(record));
+    for (;;) {
+      let outcome: Promise<SubmitOutcome>;
+      if (this.inFlight !== null) {
+        // Only one submit at a time: a batch under way goes first.
+        if (!holdsWaiting(this.inFlightBatch) && !holdsWaiting(this.queue)) {
+          return;
+        }
+        outcome = this.inFlight;
+      } else if (holdsWaiting(this.queue)) {
+        outcome = this.sendNext();
+      } else {
+        return;
+      }
+      if (!(await outcome).sent) {
+        return;
+      }
     }
-    if (this.sending || this.queue.length === 0) {
-      return Promise.resolve();
+  }
+
+  /** Starts the submit of the next batch; one runs at a time. */
+  private sendNext(): Promise<SubmitOutcome> {
+    if (this.inFlight !== null) {
+      return this.inFlight;
     }
+    this.clearTimer();
     const batch = this.queue.splice(0, this.batchSize);
-    this.sending = true;
     let outcome: Promise<unknown>;
     try {
       outcome = Promise.resolve(this.submit(batch));
     } catch (error) {
       outcome = Promise.reject(error);
     }
-    return outcome.then(
-      () => {
-        this.sending = false;
+    const settled = outcome.then(
+      (): SubmitOutcome => {
+        this.endSubmit();
         if (this.queue.length >= this.batchSize) {
-          this.flush();
+          this.sendNext();
         } else if (this.queue.length > 0) {
           this.schedule();
         }
+        return { sent: true };
       },
-      () => {
-        this.sending = false;
+      (): SubmitOutcome => {
+        this.endSubmit();
         this.queue = [...batch, ...this.queue];
         this.trim();
         this.schedule();
+        return { sent: false };
       },
     );
+    this.inFlight = settled;
+    this.inFlightBatch = batch;
+    return settled;
+  }
+
+  private endSubmit(): void {
+    this.inFlight = null;
+    this.inFlightBatch = [];
   }
 
   private schedule(): void {
-    if (this.timer === null && !this.sending) {
+    if (this.timer === null && this.inFlight === null) {
       this.timer = setTimeout(() => {
         this.timer = null;
-        this.flush();
+        if (this.queue.length > 0) {
+          this.sendNext();
+        }
       }, this.flushIntervalMs);
+    }
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
     }
   }
 

@@ -228,4 +228,55 @@ describe('BatchTransport', () => {
     expect(submit).toHaveBeenCalledTimes(2);
     expect(submit.mock.calls[1][0].map(r => r.message)).toEqual(['b', 'c']);
   });
+
+  it('settles a flush only once every record present at the call has been sent', async () => {
+    const sent: string[][] = [];
+    let release: () => void = () => undefined;
+    const submit = jest.fn((batch: LogRecord[]) => {
+      sent.push(batch.map(r => r.message));
+      return new Promise<void>(resolve => {
+        release = resolve;
+      });
+    });
+    const transport = new BatchTransport({
+      submit,
+      batchSize: 2,
+      flushIntervalMs: 60000,
+    });
+    for (const message of ['a', 'b', 'c', 'd', 'e']) {
+      transport.log(record(message));
+    }
+    let settled = false;
+    const flushed = transport.flush().then(() => {
+      settled = true;
+    });
+    for (let round = 0; round < 3; round++) {
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      release();
+    }
+    await flushed;
+    expect(sent).toEqual([['a', 'b'], ['c', 'd'], ['e']]);
+  });
+
+  it('settles a flush at a failed submit and keeps its records for the next try', async () => {
+    const submit = jest
+      .fn((_: LogRecord[]) => Promise.resolve())
+      .mockRejectedValueOnce(new Error('offline'));
+    const transport = new BatchTransport({
+      submit,
+      batchSize: 1,
+      flushIntervalMs: 1000,
+    });
+    transport.log(record('a'));
+    transport.log(record('b'));
+    await transport.flush();
+    expect(submit).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(submit.mock.calls.map(([batch]) => batch[0].message)).toEqual([
+      'a',
+      'a',
+      'b',
+    ]);
+  });
 });
