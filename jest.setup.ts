@@ -15,6 +15,16 @@ jest.mock('react-native-nitro-modules', () => ({
 installStandIns(NativeModules as Record<string, unknown>);
 installAppStateDriver();
 
+// Each test starts with no transports and no early records, so none sees another's records
+// (a late record of the test before, from a timer or an after-hook, included).
+beforeEach(() => {
+  jest
+    .requireActual<typeof import('./src/platform/logger')>(
+      './src/platform/logger',
+    )
+    .resetLoggerForTests();
+});
+
 afterEach(async () => {
   resetStandIns();
   resetAppState();

@@ -1,4 +1,4 @@
-import { initLogger } from '../src/platform/logger';
+import { initLogger, resetLoggerForTests } from '../src/platform/logger';
 import type { ActionRecord, LogRecord } from '../src/platform/logger';
 
 export interface CapturedLogs {
@@ -9,10 +9,12 @@ export interface CapturedLogs {
   clear(): void;
 }
 
-/** Makes every record of the shared logger land in memory, for assertions. */
+/** Makes every record of the shared logger from now on land in memory, for assertions. */
 export function captureLogs(): CapturedLogs {
   const records: LogRecord[] = [];
   const actions: ActionRecord[] = [];
+  // Records kept from before this call are not this capture's to see.
+  resetLoggerForTests();
   initLogger({
     transports: [
       {

@@ -1,0 +1,21 @@
+import { initLogger, logger } from '..';
+import type { LogRecord } from '..';
+
+// The tests run in this order; each one looks at what the one before left behind.
+describe('the shared logger between tests', () => {
+  const seenBySecondTest: LogRecord[] = [];
+
+  it('keeps records of a test without transports', () => {
+    logger.info('left_by_an_earlier_test');
+  });
+
+  it('never hands them to a later test', () => {
+    initLogger({ transports: [{ log: r => seenBySecondTest.push(r) }] });
+    expect(seenBySecondTest).toEqual([]);
+  });
+
+  it('never hands a later record to an earlier test', () => {
+    logger.info('a_later_record');
+    expect(seenBySecondTest).toEqual([]);
+  });
+});
