@@ -12,6 +12,21 @@ jest.mock('react-native-nitro-modules', () => ({
   },
 }));
 
+// The library's own test store forgets everything at each open; the device keeps a store's
+// data for the next open with the same key, which the storage tests need to tell apart.
+jest.mock('react-native-mmkv', () => {
+  const actual =
+    jest.requireActual<typeof import('react-native-mmkv')>('react-native-mmkv');
+  const { openKeptStore } = jest.requireActual<
+    typeof import('./testing/mmkvStores')
+  >('./testing/mmkvStores');
+  return {
+    ...actual,
+    createMMKV: (config?: import('react-native-mmkv').Configuration) =>
+      openKeptStore(actual.createMMKV, config),
+  };
+});
+
 installStandIns(NativeModules as Record<string, unknown>);
 installAppStateDriver();
 
@@ -37,4 +52,7 @@ afterEach(async () => {
     typeof import('./src/platform/storage')
   >('./src/platform/storage');
   await storageManager.clear().catch(() => undefined);
+  jest
+    .requireActual<typeof import('./testing/mmkvStores')>('./testing/mmkvStores')
+    .forgetKeptStores();
 });

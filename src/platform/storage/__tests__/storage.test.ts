@@ -119,6 +119,17 @@ describe('encryption key', () => {
     standIns.RNKeychainManager.control.failWith(null);
     await expect(manager.getItem('k')).resolves.toBeNull();
   });
+
+  it('finds the data again with the kept key, and none with a lost one', async () => {
+    await createStorageManager(new NativeStorage()).setItem('k', 'v');
+    await expect(
+      createStorageManager(new NativeStorage()).getItem('k'),
+    ).resolves.toBe('v');
+    standIns.RNKeychainManager.control.entries().clear();
+    await expect(
+      createStorageManager(new NativeStorage()).getItem('k'),
+    ).resolves.toBeNull();
+  });
 });
 
 it('starts with no API domain built in', () => {
