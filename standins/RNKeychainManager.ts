@@ -28,6 +28,8 @@ export interface KeychainControl extends StandInControl {
   entries(): Map<string, StoredCredentials>;
   /** Makes the next reads and writes fail, as a locked or broken keystore does. */
   failWith(message: string | null): void;
+  /** Makes the next writes answer `false` and keep nothing, as a keystore that refuses the item does. */
+  refuseWrites(refuse: boolean): void;
 }
 
 const DEFAULT_SERVICE = 'default';
@@ -39,6 +41,7 @@ export function createKeychainStandIn(): StandIn<
 > {
   const store = new Map<string, StoredCredentials>();
   let failure: string | null = null;
+  let refusing = false;
   const check = () => {
     if (failure !== null) {
       throw new Error(failure);
@@ -50,6 +53,9 @@ export function createKeychainStandIn(): StandIn<
   const module: KeychainModule = {
     async setGenericPasswordForOptions(options, username, password) {
       check();
+      if (refusing) {
+        return false;
+      }
       const service = serviceOf(options);
       store.set(service, { username, password, service });
       return { service, storage: 'keystore' };
@@ -77,9 +83,13 @@ export function createKeychainStandIn(): StandIn<
       failWith(message) {
         failure = message;
       },
+      refuseWrites(refuse) {
+        refusing = refuse;
+      },
       reset() {
         store.clear();
         failure = null;
+        refusing = false;
       },
     },
   };

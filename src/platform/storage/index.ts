@@ -73,4 +73,5 @@ export type {
   KeyValueStorage,
 } from './storageManager';
 export { useStorage, useStorageSelector } from './useStorage';
+export { StorageKeyNotSavedError } from './storageKey';
 export type { StorageState } from './useStorage';

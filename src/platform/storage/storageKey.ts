@@ -21,6 +21,21 @@ export function generateStorageKey(): string {
 }
 
 /**
+ * The keystore did not confirm that it keeps the store's encryption key. Data encrypted
+ * with a key that is not kept could not be read at the next launch, so the store stays
+ * closed; the next storage operation tries again.
+ */
+export class StorageKeyNotSavedError extends Error {
+  override readonly name = 'StorageKeyNotSavedError';
+  readonly cause: unknown;
+
+  constructor(cause?: unknown) {
+    super('本地存储暂不可用，请稍后重试');
+    this.cause = cause;
+  }
+}
+
+/**
  * The store holds the login token and server-line credentials, so it is encrypted with
  * a key that lives only in the platform keystore. The key is made once per installation.
  */
@@ -30,9 +45,18 @@ export async function loadOrCreateStorageKey(): Promise<string> {
     return stored.password;
   }
   const key = generateStorageKey();
-  await setGenericPassword(KEY_ACCOUNT, key, {
-    service: STORAGE_KEY_SERVICE,
-    accessible: ACCESSIBLE.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
-  });
+  let saved: unknown;
+  try {
+    saved = await setGenericPassword(KEY_ACCOUNT, key, {
+      service: STORAGE_KEY_SERVICE,
+      accessible: ACCESSIBLE.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+    });
+  } catch (error) {
+    throw new StorageKeyNotSavedError(error);
+  }
+  // The keystore answers `false` when it did not keep the item.
+  if (saved === false || saved === null || saved === undefined) {
+    throw new StorageKeyNotSavedError();
+  }
   return key;
 }

@@ -9,6 +9,7 @@ import {
   multiSet,
   createStorageManager,
   NativeStorage,
+  StorageKeyNotSavedError,
 } from '..';
 import type { StorageChangeEvent } from '..';
 import { API_CONFIG, STORAGE_KEYS } from '../../constants';
@@ -129,6 +130,22 @@ describe('encryption key', () => {
     await expect(
       createStorageManager(new NativeStorage()).getItem('k'),
     ).resolves.toBeNull();
+  });
+
+  it('stays closed while the keystore does not confirm it kept the key, and tries again next time', async () => {
+    const keychain = standIns.RNKeychainManager.control;
+    keychain.refuseWrites(true);
+    const manager = createStorageManager(new NativeStorage());
+    await expect(manager.setItem('k', 'v')).rejects.toThrow(
+      StorageKeyNotSavedError,
+    );
+    await expect(manager.getItem('k')).rejects.toThrow('本地存储暂不可用');
+    expect(keychain.entries().has(STORAGE_KEY_SERVICE)).toBe(false);
+
+    keychain.refuseWrites(false);
+    await manager.setItem('k', 'v');
+    expect(keychain.entries().has(STORAGE_KEY_SERVICE)).toBe(true);
+    await expect(manager.getItem('k')).resolves.toBe('v');
   });
 });
 
