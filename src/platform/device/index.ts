@@ -3,7 +3,7 @@
  * once per run. Device id, device model and channel never fail; the versions pass failures on.
  */
 import { getDeviceId as getFallbackDeviceId } from './fallbackDeviceId';
-import { getDeviceId } from './deviceId';
+import { getAdvertisingId, getDeviceId, getDeviceIdentity } from './deviceId';
 import { getDeviceModel } from './deviceModel';
 import { getSystemVersion, getVersionCode, getVersionName } from './appInfo';
 import { getPlatform, getPlatformValue } from './platform';
@@ -11,6 +11,7 @@ import { getChannelId } from './channel';
 
 export {
   getDeviceId,
+  getAdvertisingId,
   getDeviceModel,
   getSystemVersion,
   getVersionName,
@@ -41,12 +42,13 @@ export type { ChannelOptions, NormalizedChannelOptions } from './channel';
 export { createUseChannelId, useChannelId } from './useChannelId';
 export type { UseChannelIdOptions } from './useChannelId';
 export { NativeModuleMissingError } from './nativeModuleLookup';
+export type { DeviceIdentity } from './deviceId';
 
 /** Forgets every fact worked out so far, so each test starts as a fresh run. */
 export function resetDeviceFactsForTests(): void {
   for (const getter of [
     getFallbackDeviceId,
-    getDeviceId,
+    getDeviceIdentity,
     getDeviceModel,
     getSystemVersion,
     getVersionName,

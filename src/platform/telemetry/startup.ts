@@ -1,5 +1,5 @@
 import { getChannelId } from '../device/channel';
-import { getDeviceId } from '../device/deviceId';
+import { getAdvertisingId, getDeviceId } from '../device/deviceId';
 import { getDeviceModel } from '../device/deviceModel';
 import { AD_CONVERSION_CHANNEL_ID } from '../device/channel';
 import { LogLevel } from '../logger';
@@ -63,13 +63,19 @@ export async function startCrashReporting(): Promise<void> {
   }
 }
 
-/** On the ad channel, gives the SDK the device id and the user's consent. Never fails. */
+/**
+ * On the ad channel, gives the SDK the advertising id (only a real one) and the user's
+ * consent. Never fails.
+ */
 export async function startAdConversion(): Promise<void> {
   try {
     if (!(await isAdConversionChannel())) {
       return;
     }
-    await setOaid(await getDeviceId());
+    const advertisingId = await getAdvertisingId();
+    if (advertisingId !== null) {
+      await setOaid(advertisingId);
+    }
     await setPrivacyStatus('agree');
   } catch {
     // Ad conversions are optional, like crash reporting.

@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 import { removeStandIn, standIns } from '../../../../standins';
 import {
+  getAdvertisingId,
   getChannelId,
   getDeviceId,
   getDeviceModel,
@@ -93,6 +94,24 @@ describe('getDeviceId', () => {
     answerAdvertising('');
     await expect(pending).resolves.toBe('5f2b8c1d9e0a7364');
   });
+});
+
+describe('getAdvertisingId', () => {
+  it.each([
+    ['  ab12-cd34  ', 'x', 'ab12-cd34'],
+    ['', '5f2b-8c1d', null],
+    ['1111111111111111', 'x', null],
+  ])(
+    'advertising %j, platform %j -> %j, with one query per source shared with getDeviceId',
+    async (advertising, platform, expected) => {
+      oaid.answer('getDeviceId', advertising);
+      platformId.answer('getDeviceId', platform);
+      const [id] = await Promise.all([getAdvertisingId(), getDeviceId()]);
+      expect(id).toBe(expected);
+      expect(oaid.callCount('getDeviceId')).toBe(1);
+      expect(platformId.callCount('getDeviceId')).toBeLessThanOrEqual(1);
+    },
+  );
 });
 
 describe('normalizeDeviceId', () => {

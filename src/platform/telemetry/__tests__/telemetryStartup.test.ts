@@ -13,6 +13,8 @@ import {
 const bugly = standIns.NativeBugly.control;
 const sdk = standIns.NativeBaiduOcpc.control;
 const channel = standIns.NativeChannel.control;
+const oaid = standIns.Oaid.control;
+const platformId = standIns.NativeDeviceId.control;
 
 afterEach(() => jest.useRealTimers());
 
@@ -35,6 +37,23 @@ describe('telemetry start-up', () => {
       'setPrivacyStatus',
     ]);
   });
+
+  it.each([
+    ['the platform id', '', '5f2b8c1d9e0a7364'],
+    ['the fixed id, from no usable source', '', '--'],
+    ['the fixed id, from the advertising SDK', '1111111111111111', 'x'],
+  ])(
+    'never hands the SDK %s as the advertising id, and still gives the consent',
+    async (_case, advertising, platform) => {
+      channel.answer('getChannelId', 'BD');
+      oaid.answer('getDeviceId', advertising);
+      platformId.answer('getDeviceId', platform);
+      await Promise.all([startCrashReporting(), startAdConversion()]);
+      expect(bugly.callCount('setDeviceId')).toBe(1);
+      expect(sdk.callCount('setOaid')).toBe(0);
+      expect(sdk.calls('setPrivacyStatus')).toEqual([['agree']]);
+    },
+  );
 
   it('on any other channel leaves the ad-conversion SDK alone', async () => {
     jest.useFakeTimers();
