@@ -4,6 +4,7 @@ import { logger, initLogger } from '../../logger';
 import { deploymentSettings } from '../../settings/deployment';
 import {
   ActionType,
+  BaiduOcpc,
   createAdConversionTransport,
   getBdVid,
   startAdConversion,
@@ -79,4 +80,36 @@ describe('telemetry start-up', () => {
     sdk.answerOnce('getBdVid', 'bd-click-1');
     await expect(getBdVid()).resolves.toBe('bd-click-1');
   });
+});
+
+describe('the ad-conversion package', () => {
+  it.each([
+    ['getBdVid', () => BaiduOcpc.getBdVid(), []],
+    [
+      'init',
+      () => BaiduOcpc.init('set-1', 'key-1'),
+      [{ actionSetId: 'set-1', secretKey: 'key-1' }],
+    ],
+    [
+      'logAction',
+      () => BaiduOcpc.logAction('PURCHASE', { orderNo: 'o1' }),
+      ['PURCHASE', { orderNo: 'o1' }],
+    ],
+    [
+      'onRequestPermissionsResult',
+      () => BaiduOcpc.onRequestPermissionsResult(1, ['p'], [0]),
+      [1, ['p'], [0]],
+    ],
+    ['setActivateInterval', () => BaiduOcpc.setActivateInterval(7), [7]],
+    ['setOaid', () => BaiduOcpc.setOaid('ad-1'), ['ad-1']],
+    ['setPrintLog', () => BaiduOcpc.setPrintLog(true), [true]],
+    ['setPrivacyStatus', () => BaiduOcpc.setPrivacyStatus('agree'), ['agree']],
+  ] as const)(
+    '%s reaches the SDK through the manager with its arguments and gives its answer',
+    async (op, call, args) => {
+      sdk.answerOnce(op, `answer-of-${op}`);
+      await expect(call()).resolves.toBe(`answer-of-${op}`);
+      expect(sdk.calls(op)).toEqual([args]);
+    },
+  );
 });

@@ -3,21 +3,21 @@ import { getOcpcManager } from './ocpcManager';
 // Plain calls over the run's manager; each gives the manager's result or its failure.
 
 export async function getBdVid(): Promise<string> {
-  return getOcpcManager().getBdVid();
+  return getOcpcManager().call('getBdVid');
 }
 
 export async function init(
   actionSetId: string,
   secretKey: string,
 ): Promise<unknown> {
-  return getOcpcManager().init(actionSetId, secretKey);
+  return getOcpcManager().call('init', { actionSetId, secretKey });
 }
 
 export async function logAction(
   action: string,
   params: Record<string, unknown> = {},
 ): Promise<unknown> {
-  return getOcpcManager().logAction(action, params);
+  return getOcpcManager().call('logAction', action, params);
 }
 
 export async function onRequestPermissionsResult(
@@ -25,7 +25,8 @@ export async function onRequestPermissionsResult(
   permissions: unknown,
   grantResults: unknown,
 ): Promise<unknown> {
-  return getOcpcManager().onRequestPermissionsResult(
+  return getOcpcManager().call(
+    'onRequestPermissionsResult',
     requestCode,
     permissions,
     grantResults,
@@ -33,19 +34,19 @@ export async function onRequestPermissionsResult(
 }
 
 export async function setActivateInterval(value: unknown): Promise<unknown> {
-  return getOcpcManager().setActivateInterval(value);
+  return getOcpcManager().call('setActivateInterval', value);
 }
 
 export async function setOaid(oaid: string): Promise<unknown> {
-  return getOcpcManager().setOaid(oaid);
+  return getOcpcManager().call('setOaid', oaid);
 }
 
 export async function setPrintLog(value: unknown): Promise<unknown> {
-  return getOcpcManager().setPrintLog(value);
+  return getOcpcManager().call('setPrintLog', value);
 }
 
 export async function setPrivacyStatus(state: string): Promise<unknown> {
-  return getOcpcManager().setPrivacyStatus(state);
+  return getOcpcManager().call('setPrivacyStatus', state);
 }
 
 /** The ad-conversion calls as one record. */

@@ -1,91 +1,34 @@
 import { NativeBaiduOcpc, type NativeBaiduOcpcModule } from './nativeBaiduOcpc';
 
-/** What the manager needs from the SDK. */
+/** What the manager needs from the SDK: its eight calls. */
 export type OcpcAdapter = NativeBaiduOcpcModule;
 
-/** The manager's adapter over the native SDK module. */
-export class NativeOcpcAdapter implements OcpcAdapter {
-  constructor(
-    private readonly native: NativeBaiduOcpcModule = NativeBaiduOcpc,
-  ) {}
+/** The manager's adapter over the native SDK: the module's facade, looked up at call time. */
+export const NativeOcpcAdapter: OcpcAdapter = NativeBaiduOcpc;
 
-  getBdVid(): Promise<string> {
-    return this.native.getBdVid();
-  }
-  init(credentials: {
-    actionSetId: string;
-    secretKey: string;
-  }): Promise<unknown> {
-    return this.native.init(credentials);
-  }
-  logAction(action: string, params: Record<string, unknown>): Promise<unknown> {
-    return this.native.logAction(action, params);
-  }
-  onRequestPermissionsResult(
-    requestCode: unknown,
-    permissions: unknown,
-    grantResults: unknown,
-  ): Promise<unknown> {
-    return this.native.onRequestPermissionsResult(
-      requestCode,
-      permissions,
-      grantResults,
-    );
-  }
-  setActivateInterval(value: unknown): Promise<unknown> {
-    return this.native.setActivateInterval(value);
-  }
-  setOaid(oaid: string): Promise<unknown> {
-    return this.native.setOaid(oaid);
-  }
-  setPrintLog(value: unknown): Promise<unknown> {
-    return this.native.setPrintLog(value);
-  }
-  setPrivacyStatus(state: string): Promise<unknown> {
-    return this.native.setPrivacyStatus(state);
-  }
-}
+type OcpcCall = keyof OcpcAdapter;
 
-/** The one ad-conversion manager of the run: every package call goes through it. */
+/**
+ * The one ad-conversion manager of the run: every package call goes through it to its
+ * adapter, unchanged, so the SDK's calls are written down once, in the adapter's type.
+ */
 export class OcpcManager {
-  constructor(private readonly adapter: OcpcAdapter) {}
+  constructor(private readonly adapter: OcpcAdapter = NativeOcpcAdapter) {}
 
-  getBdVid(): Promise<string> {
-    return this.adapter.getBdVid();
-  }
-  init(actionSetId: string, secretKey: string): Promise<unknown> {
-    return this.adapter.init({ actionSetId, secretKey });
-  }
-  logAction(action: string, params: Record<string, unknown>): Promise<unknown> {
-    return this.adapter.logAction(action, params);
-  }
-  onRequestPermissionsResult(
-    requestCode: unknown,
-    permissions: unknown,
-    grantResults: unknown,
-  ): Promise<unknown> {
-    return this.adapter.onRequestPermissionsResult(
-      requestCode,
-      permissions,
-      grantResults,
-    );
-  }
-  setActivateInterval(value: unknown): Promise<unknown> {
-    return this.adapter.setActivateInterval(value);
-  }
-  setOaid(oaid: string): Promise<unknown> {
-    return this.adapter.setOaid(oaid);
-  }
-  setPrintLog(value: unknown): Promise<unknown> {
-    return this.adapter.setPrintLog(value);
-  }
-  setPrivacyStatus(state: string): Promise<unknown> {
-    return this.adapter.setPrivacyStatus(state);
+  /** The adapter's call of that name with these arguments; its result or its failure. */
+  call<K extends OcpcCall>(
+    name: K,
+    ...args: Parameters<OcpcAdapter[K]>
+  ): ReturnType<OcpcAdapter[K]> {
+    const operation = this.adapter[name] as (
+      ...forwarded: Parameters<OcpcAdapter[K]>
+    ) => ReturnType<OcpcAdapter[K]>;
+    return operation.apply(this.adapter, args);
   }
 }
 
 // Bound to the native SDK when the package loads.
-export const ocpcManager = new OcpcManager(new NativeOcpcAdapter());
+export const ocpcManager = new OcpcManager();
 
 export function getOcpcManager(): OcpcManager {
   return ocpcManager;
