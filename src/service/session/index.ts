@@ -7,7 +7,11 @@ export {
   clearAuthStorage,
   getLastUsername,
 } from './tokenStorage';
-export { normalizeToken, AuthStorageClearError } from './tokenStorageCore';
+export {
+  normalizeToken,
+  AuthStorageClearError,
+  AuthTokenReadError,
+} from './tokenStorageCore';
 export * as tokenStorageCore from './tokenStorageCore';
 export type {
   AuthStorageClearStep,
@@ -16,9 +20,21 @@ export type {
   TokenStorageOptions,
 } from './tokenStorageCore';
 /** The start-up session restore, the user-record provider and the account display rules. */
-export { restoreSession, isLikelyAuthError, TrialLoginTokenMissingError } from './restoreSession';
-export type { RestoreSessionOptions, SessionRestoreResult } from './restoreSession';
-export { fetchUserInfo, normalizeUserInfo, safeJsonStringify, stabilizeByJson } from './userInfo';
+export {
+  restoreSession,
+  isLikelyAuthError,
+  TrialLoginTokenMissingError,
+} from './restoreSession';
+export type {
+  RestoreSessionOptions,
+  SessionRestoreResult,
+} from './restoreSession';
+export {
+  fetchUserInfo,
+  normalizeUserInfo,
+  safeJsonStringify,
+  stabilizeByJson,
+} from './userInfo';
 export type { FetchUserInfoOptions, LoginResult, UserInfo } from './userInfo';
 export {
   UserInfoProvider,
@@ -29,6 +45,16 @@ export {
   useIsExpired,
   USER_INFO_THROTTLE_MS,
 } from './UserInfoProvider';
-export type { UserInfoContextValue, UserInfoProviderProps } from './UserInfoProvider';
-export { resolveAccountName, resolveBoundState, resolveUserDisplayLabel } from './accountDisplay';
-export type { ResolveAccountNameOptions, UserDisplayLabelInput } from './accountDisplay';
+export type {
+  UserInfoContextValue,
+  UserInfoProviderProps,
+} from './UserInfoProvider';
+export {
+  resolveAccountName,
+  resolveBoundState,
+  resolveUserDisplayLabel,
+} from './accountDisplay';
+export type {
+  ResolveAccountNameOptions,
+  UserDisplayLabelInput,
+} from './accountDisplay';

@@ -4,7 +4,7 @@
  */
 import { STORAGE_KEYS } from '../../platform/constants';
 import * as core from './tokenStorageCore';
-import type { StoredUserRecord } from './tokenStorageCore';
+import type { UserInfo } from './userInfo';
 
 const APP_KEYS: core.TokenStorageOptions = {
   tokenStorageKey: STORAGE_KEYS.USER_TOKEN,
@@ -12,6 +12,7 @@ const APP_KEYS: core.TokenStorageOptions = {
   lastUsernameStorageKey: STORAGE_KEYS.LAST_USERNAME,
 };
 
+/** Rejects with an `AuthTokenReadError` when the store cannot say whether a token is kept. */
 export function getAuthToken(): Promise<string | null> {
   return core.getAuthToken(APP_KEYS);
 }
@@ -20,13 +21,14 @@ export function setAuthToken(token: unknown): Promise<void> {
   return core.setAuthToken(token, APP_KEYS);
 }
 
-export function getUserInfo<
-  T extends object = StoredUserRecord,
->(): Promise<T | null> {
-  return core.getStoredUserInfo<T>(APP_KEYS);
+/** The last user record stored, as the service sent it. */
+export function getUserInfo(): Promise<UserInfo | null> {
+  return core.getStoredUserInfo<UserInfo>(APP_KEYS);
 }
 
-export function setUserInfo(record: object | null | undefined): Promise<void> {
+export function setUserInfo(
+  record: UserInfo | null | undefined,
+): Promise<void> {
   return core.setStoredUserInfo(record, APP_KEYS);
 }
 

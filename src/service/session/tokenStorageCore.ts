@@ -3,6 +3,7 @@
  * Every operation takes its storage keys in an options record, so the same core can
  * serve any set of keys; the app's binding fills in its own.
  */
+import { errorText, logger } from '../../platform/logger';
 import {
   get,
   getStorageItem,
@@ -10,6 +11,8 @@ import {
   set,
   setStorageItem,
 } from '../../platform/storage';
+
+const log = logger.child({ module: 'session' });
 
 /** The storage operations the core needs; the app's storage facade by default. */
 export interface TokenStorageBackend {
@@ -34,7 +37,21 @@ export interface TokenStorageOptions {
 export type StoredUserRecord = Record<string, unknown>;
 
 /** The step of a session clear that failed. */
-export type AuthStorageClearStep = 'last-username' | 'token' | 'user-info';
+export type AuthStorageClearStep = 'token' | 'user-info';
+
+/**
+ * The store could not say whether a login token is kept. That is not "no token": a
+ * temporary account or a sign-in screen over a token that may still be stored would lose it.
+ */
+export class AuthTokenReadError extends Error {
+  override readonly name = 'AuthTokenReadError';
+  readonly cause: unknown;
+
+  constructor(cause: unknown) {
+    super('读取登录信息失败，请重试');
+    this.cause = cause;
+  }
+}
 
 /**
  * A session clear that did not finish. `tokenCleared` says whether the login token is
@@ -96,7 +113,11 @@ export function normalizeToken(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/** Never fails: a stored value not in normal form is rewritten in it on the way. */
+/**
+ * The stored token in normal form, or null when none is stored. A stored value not in
+ * normal form is rewritten in it on the way; a failed rewrite leaves the old form, which
+ * still reads. Rejects with an `AuthTokenReadError` when the store cannot be read.
+ */
 export async function getAuthToken(
   options?: TokenStorageOptions,
 ): Promise<string | null> {
@@ -107,22 +128,36 @@ export async function getAuthToken(
     const token = normalizeToken(stored);
     if (token !== null) {
       if (token !== stored) {
-        await storage.set(key, token);
+        await rewriteQuietly(storage, key, token);
       }
       return token;
     }
   } catch {
-    // A failed read or rewrite falls back to the raw text below.
+    // The raw text below may still be readable.
   }
+  let raw: string | null;
   try {
-    const token = normalizeToken(await storage.getStorageItem(key));
-    if (token === null) {
-      return null;
-    }
+    raw = await storage.getStorageItem(key);
+  } catch (error) {
+    throw new AuthTokenReadError(error);
+  }
+  const token = normalizeToken(raw);
+  if (token !== null) {
+    await rewriteQuietly(storage, key, token);
+  }
+  return token;
+}
+
+/** Repairs the stored form; a failure is the next read's to repair, the token stands. */
+async function rewriteQuietly(
+  storage: TokenStorageBackend,
+  key: string,
+  token: string,
+): Promise<void> {
+  try {
     await storage.set(key, token);
-    return token;
-  } catch {
-    return null;
+  } catch (error) {
+    log.warn('token_rewrite_failed', { error: errorText(error) });
   }
 }
 
@@ -199,10 +234,26 @@ function rememberedUsername(record: unknown): string | null {
     : null;
 }
 
+/** Keeps the username worth offering again; a failure drops it and never stops the clear. */
+async function keepLastUsername(
+  storage: TokenStorageBackend,
+  userInfoKey: string,
+  lastUsernameKey: string,
+): Promise<void> {
+  try {
+    const username = rememberedUsername(await storage.get(userInfoKey));
+    if (username !== null) {
+      await storage.setStorageItem(lastUsernameKey, username);
+    }
+  } catch (error) {
+    log.warn('last_username_not_kept', { error: errorText(error) });
+  }
+}
+
 /**
- * Keeps the last username, then removes the token and the user record. Any failed step
- * rejects with an `AuthStorageClearError`; a failure before the token removal leaves
- * the token and the record in place.
+ * Keeps the last username when it can, then removes the token and the user record. A
+ * failed removal rejects with an `AuthStorageClearError`; the username is only a courtesy,
+ * so failing to keep it never leaves a session behind.
  */
 export async function clearAuthStorage(
   options?: TokenStorageOptions,
@@ -212,14 +263,7 @@ export async function clearAuthStorage(
   const lastUsernameKey = options?.lastUsernameStorageKey;
 
   if (userInfoKey !== undefined && lastUsernameKey !== undefined) {
-    try {
-      const username = rememberedUsername(await storage.get(userInfoKey));
-      if (username !== null) {
-        await storage.setStorageItem(lastUsernameKey, username);
-      }
-    } catch (error) {
-      throw new AuthStorageClearError('last-username', error);
-    }
+    await keepLastUsername(storage, userInfoKey, lastUsernameKey);
   }
 
   try {

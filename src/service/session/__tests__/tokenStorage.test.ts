@@ -1,6 +1,7 @@
 import { getStorageItem, setStorageItem } from '../../../platform/storage';
 import {
   AuthStorageClearError,
+  AuthTokenReadError,
   clearAuthStorage,
   getAuthToken,
   getUserInfo,
@@ -68,19 +69,49 @@ describe('getAuthToken', () => {
     );
   });
 
-  it('never fails, even when every read fails', async () => {
-    const failing = () => Promise.reject(new Error('store locked'));
-    const storage: TokenStorageBackend = {
-      get: failing,
-      set: failing,
-      remove: failing,
-      getStorageItem: failing,
-      setStorageItem: failing,
-    };
-    await expect(
-      tokenStorageCore.getAuthToken({ storage }),
-    ).resolves.toBeNull();
-  });
+  it.each([
+    ['every read fails', { failGet: true }],
+    ['the JSON read finds nothing and the raw read fails', { failGet: false }],
+  ])(
+    'rejects with a read error, not "no token", when %s',
+    async (_case, { failGet }) => {
+      const storage = recordingBackend({ token: '"abc"' }, []);
+      const failing = () => Promise.reject(new Error('store locked'));
+      if (failGet) {
+        storage.get = failing;
+      } else {
+        storage.get = async () => null;
+      }
+      storage.getStorageItem = failing;
+      const error = await tokenStorageCore
+        .getAuthToken({ storage })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AuthTokenReadError);
+      expect(error).toMatchObject({
+        name: 'AuthTokenReadError',
+        message: '读取登录信息失败，请重试',
+        cause: new Error('store locked'),
+      });
+    },
+  );
+
+  it.each([
+    ['a JSON text not in normal form', JSON.stringify('Token abc')],
+    ['a bare text that is not JSON', 'abc'],
+  ])(
+    'still gives the token when the rewrite of %s fails, and the old form stays readable',
+    async (_case, raw) => {
+      const storage = recordingBackend({ token: raw }, []);
+      storage.set = () => Promise.reject(new Error('disk full'));
+      await expect(tokenStorageCore.getAuthToken({ storage })).resolves.toBe(
+        'abc',
+      );
+      await expect(storage.getStorageItem('token')).resolves.toBe(raw);
+      await expect(tokenStorageCore.getAuthToken({ storage })).resolves.toBe(
+        'abc',
+      );
+    },
+  );
 });
 
 describe('setAuthToken and setUserInfo', () => {
@@ -99,9 +130,13 @@ describe('setAuthToken and setUserInfo', () => {
   );
 
   it('stores the user record unchanged and removes it for no record', async () => {
-    const user = { username: 'alice', timeRemaining: '12' };
+    const user = { username: 'alice', expired_in: '12' };
     await setUserInfo(user);
-    await expect(getUserInfo()).resolves.toEqual(user);
+    const stored = await getUserInfo();
+    expect(stored).toEqual(user);
+    // Typed as the user record, so its fields read without casts.
+    const username: string | undefined = stored?.username;
+    expect(username).toBe('alice');
     await setUserInfo(null);
     await expect(getStorageItem('@user_info')).resolves.toBeNull();
   });
@@ -189,23 +224,33 @@ describe('clearAuthStorage', () => {
     });
   });
 
-  it('leaves the token in place and rejects when keeping the username fails', async () => {
-    const writes: string[] = [];
-    const storage = recordingBackend(
-      { '@user_token': '"abc"', '@user_info': '{"username":"13800138000"}' },
-      writes,
-    );
-    storage.setStorageItem = () => Promise.reject(new Error('disk full'));
-    await expect(
-      tokenStorageCore.clearAuthStorage({
+  it.each([
+    ['writing', { failRead: false }],
+    ['reading the record for', { failRead: true }],
+  ])(
+    'clears the session even when %s the last username fails, dropping the username',
+    async (_case, { failRead }) => {
+      const writes: string[] = [];
+      const storage = recordingBackend(
+        { '@user_token': '"abc"', '@user_info': '{"username":"13800138000"}' },
+        writes,
+      );
+      storage.setStorageItem = () => Promise.reject(new Error('disk full'));
+      if (failRead) {
+        storage.get = () => Promise.reject(new Error('disk full'));
+      }
+      await tokenStorageCore.clearAuthStorage({
         tokenStorageKey: '@user_token',
         userInfoStorageKey: '@user_info',
         lastUsernameStorageKey: '@last_username',
         storage,
-      }),
-    ).rejects.toMatchObject({ step: 'last-username', tokenCleared: false });
-    expect(writes).toEqual([]);
-  });
+      });
+      expect(writes).toEqual(['remove @user_token', 'remove @user_info']);
+      await expect(
+        storage.getStorageItem('@last_username'),
+      ).resolves.toBeNull();
+    },
+  );
 
   it('says the token is gone when only the record removal fails', async () => {
     const storage = recordingBackend(
