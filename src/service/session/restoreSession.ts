@@ -1,6 +1,6 @@
 import { ApiClient } from '../api/ApiClient';
 import { ApiBusinessError } from '../rpc/errors';
-import { normalizeToken } from './tokenStorageCore';
+import { AuthTokenReadError, normalizeToken } from './tokenStorageCore';
 import { fetchUserInfo } from './userInfo';
 import type { LoginResult, UserInfo } from './userInfo';
 
@@ -116,6 +116,29 @@ async function restoreWithToken(
   }
 }
 
+/**
+ * Stores the record of a temporary account whose token is stored already. Without its
+ * record the session would be half stored, so the token is taken back and the failure
+ * stands; only when that fails too is the session, which is then stored, carried on.
+ */
+async function storeTrialUser(
+  user: UserInfo | undefined,
+  options: RestoreSessionOptions,
+): Promise<void> {
+  try {
+    await options.setUserInfo(user);
+  } catch (error) {
+    try {
+      await options.setAuthToken(null);
+    } catch {
+      // The token stays: the session is usable, and the user-record provider stores the
+      // record at its first fetch.
+      return;
+    }
+    throw error;
+  }
+}
+
 async function restoreWithTrial(
   options: RestoreSessionOptions,
 ): Promise<SessionRestoreResult> {
@@ -131,7 +154,7 @@ async function restoreWithTrial(
       throw new TrialLoginTokenMissingError();
     }
     await options.setAuthToken(token);
-    await options.setUserInfo(result?.user);
+    await storeTrialUser(result?.user, options);
     return {
       status: 'main',
       source: 'trial',
@@ -143,14 +166,30 @@ async function restoreWithTrial(
   }
 }
 
+/** The stored token, or null; a store that cannot say is an `AuthTokenReadError`. */
+async function readStoredToken(
+  options: RestoreSessionOptions,
+): Promise<string | null | undefined> {
+  try {
+    return await options.getAuthToken();
+  } catch (error) {
+    throw error instanceof AuthTokenReadError
+      ? error
+      : new AuthTokenReadError(error);
+  }
+}
+
 /**
  * The start-up restore: a stored token is verified, otherwise a temporary account is asked
- * for. A failed service call never fails the restore; the outcome carries it.
+ * for. A failed service call never fails the restore; the outcome carries it. The restore
+ * itself fails, for the caller to show with a retry, when the store cannot say whether a
+ * token is kept (an `AuthTokenReadError`: no temporary account is made over a token that
+ * may still be there) and when a refused session cannot be cleared.
  */
 export async function restoreSession(
   options: RestoreSessionOptions,
 ): Promise<SessionRestoreResult> {
-  const token = await options.getAuthToken();
+  const token = await readStoredToken(options);
   if (token) {
     return restoreWithToken(token, options);
   }

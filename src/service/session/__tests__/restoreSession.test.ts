@@ -1,10 +1,11 @@
 import { standIns } from '../../../../standins';
 import { STORAGE_KEYS } from '../../../platform/constants';
-import { get, getStorageItem } from '../../../platform/storage';
+import { get, getStorageItem, storageManager } from '../../../platform/storage';
 import { veltoraApiInitProps } from '../../api/init/apiInitApp';
 import { initApiClientCore } from '../../api/init/initApiClient';
 import { A, resetInitProcessState } from '../../api/init/__tests__/testKit';
 import { restoreSession, TrialLoginTokenMissingError } from '../restoreSession';
+import { AuthTokenReadError } from '../tokenStorageCore';
 import type {
   RestoreSessionOptions,
   SessionRestoreResult,
@@ -54,7 +55,25 @@ beforeEach(async () => {
 afterEach(() => {
   resetInitProcessState();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
+
+type StoreOperation = 'get' | 'getItem' | 'set' | 'remove';
+
+/** The native store fails for one key, for the named operations; the others work. */
+function failKey(key: string, operations: StoreOperation[]): void {
+  for (const operation of operations) {
+    const original = storageManager[operation].bind(storageManager) as (
+      ...args: unknown[]
+    ) => Promise<unknown>;
+    jest
+      .spyOn(storageManager, operation)
+      .mockImplementation(((target: string, ...rest: unknown[]) =>
+        target === key
+          ? Promise.reject(new Error(`store failed for ${key}`))
+          : original(target, ...rest)) as never);
+  }
+}
 
 describe('restoreSession with a stored token', () => {
   beforeEach(async () => {
@@ -174,6 +193,21 @@ describe('restoreSession with a stored token', () => {
   });
 });
 
+describe('restoreSession when the token cannot be read', () => {
+  it('fails with a read error and never asks for a temporary account over it', async () => {
+    await setAuthToken('tok-1');
+    failKey(STORAGE_KEYS.USER_TOKEN, ['get', 'getItem']);
+    native.replyResult('V5TrialLogin', { token: 'trial-tok', user: { id: 7 } });
+    const outcome = restoreSession(appOptions());
+    await expect(outcome).rejects.toThrow(AuthTokenReadError);
+    await expect(outcome).rejects.toThrow('读取登录信息失败，请重试');
+    expect(native.calls('V5TrialLogin')).toHaveLength(0);
+
+    jest.restoreAllMocks();
+    expect(await getAuthToken()).toBe('tok-1');
+  });
+});
+
 describe('restoreSession without a token', () => {
   it('obtains a temporary account, stores its token and its user as sent', async () => {
     const user = { id: 7, isTrial: true, expired_in: '30' };
@@ -228,4 +262,34 @@ describe('restoreSession without a token', () => {
       expect(await getStorageItem(STORAGE_KEYS.USER_INFO)).toBeNull();
     },
   );
+
+  it('takes the token back when the user record cannot be stored, so nothing is', async () => {
+    native.replyResult('V5TrialLogin', { token: 'trial-tok', user: { id: 7 } });
+    failKey(STORAGE_KEYS.USER_INFO, ['set']);
+    const outcome = await restore();
+
+    expect(outcome).toMatchObject({
+      status: 'auth',
+      reason: 'trial-login-failed',
+      error: new Error('store failed for @user_info'),
+    });
+    expect(await getStorageItem(STORAGE_KEYS.USER_TOKEN)).toBeNull();
+    expect(await getStorageItem(STORAGE_KEYS.USER_INFO)).toBeNull();
+  });
+
+  it('carries the session on when neither the record nor the token removal can be stored', async () => {
+    const user = { id: 7, isTrial: true };
+    native.replyResult('V5TrialLogin', { token: 'trial-tok', user });
+    failKey(STORAGE_KEYS.USER_INFO, ['set']);
+    failKey(STORAGE_KEYS.USER_TOKEN, ['remove']);
+    const outcome = await restore();
+
+    expect(outcome).toEqual({
+      status: 'main',
+      source: 'trial',
+      reason: 'ok',
+      user,
+    });
+    expect(await getAuthToken()).toBe('trial-tok');
+  });
 });
