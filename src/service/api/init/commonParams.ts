@@ -13,6 +13,17 @@ import { createCachedAsync } from '../../../platform/toolkit/cachedAsync';
 
 const DEFAULT_LANGUAGE = 'cn';
 
+/** The stored language, or the default when none is stored or the store cannot be read. */
+async function readLanguage(): Promise<string> {
+  try {
+    const stored = await getStorageItem(STORAGE_KEYS.LANGUAGE);
+    return stored ? stored : DEFAULT_LANGUAGE;
+  } catch {
+    // A language is a preference: without it every call still goes, in the default one.
+    return DEFAULT_LANGUAGE;
+  }
+}
+
 async function buildCommonParams() {
   const [
     channel,
@@ -29,7 +40,7 @@ async function buildCommonParams() {
     getVersionCode(),
     getSystemVersion(),
     getDeviceModel(),
-    getStorageItem(STORAGE_KEYS.LANGUAGE),
+    readLanguage(),
   ]);
   const platform = await getPlatform();
   return {
@@ -40,7 +51,7 @@ async function buildCommonParams() {
     versionCode,
     systemVersion,
     phoneModel,
-    language: language ? language : DEFAULT_LANGUAGE,
+    language,
   };
 }
 
