@@ -3,7 +3,7 @@
  * Every operation takes its storage keys in an options record, so the same core can
  * serve any set of keys; the app's binding fills in its own.
  */
-import { errorText, logger } from '../../platform/logger';
+import { logger } from '../../platform/logger';
 import {
   get,
   getStorageItem,
@@ -13,6 +13,14 @@ import {
 } from '../../platform/storage';
 
 const log = logger.child({ module: 'session' });
+
+/**
+ * Only the kind of a storage failure: its message may quote the value that was written,
+ * and these values are a token and a username.
+ */
+function failureKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
 
 /** The storage operations the core needs; the app's storage facade by default. */
 export interface TokenStorageBackend {
@@ -157,7 +165,7 @@ async function rewriteQuietly(
   try {
     await storage.set(key, token);
   } catch (error) {
-    log.warn('token_rewrite_failed', { error: errorText(error) });
+    log.warn('token_rewrite_failed', { error: failureKind(error) });
   }
 }
 
@@ -246,7 +254,7 @@ async function keepLastUsername(
       await storage.setStorageItem(lastUsernameKey, username);
     }
   } catch (error) {
-    log.warn('last_username_not_kept', { error: errorText(error) });
+    log.warn('last_username_not_kept', { error: failureKind(error) });
   }
 }
 
