@@ -38,7 +38,10 @@ export interface ScriptedReply {
   decryptError?: string;
   errorCode?: string;
   errorMessage?: string;
-  /** Answer after this many ms (on the clock in force, fake timers included). */
+  /**
+   * Answer after this many ms (on the clock in force, fake timers included). A delay past
+   * the request's time-out gives the time-out failure at the time-out instead.
+   */
   delayMs?: number;
 }
 
@@ -46,6 +49,7 @@ export type ScriptedOutcome =
   | { reply: ScriptedReply }
   | { nativeError: NativeFailure }
   | { hang: true }
+  | { stall: true }
   | { respond: (request: RecordedRequest) => ScriptedReply };
 
 /**
@@ -100,8 +104,13 @@ export interface NativeApiClientControl extends StandInControl {
     failure: NativeFailure,
     options?: ScriptOptions,
   ): void;
-  /** The native call never settles. */
+  /**
+   * The server never answers: like the device's client, the stand-in then answers with its
+   * time-out failure (status 0, "timeout") once the request's `timeoutMs` has passed.
+   */
   hang(match: RequestMatcher, options?: ScriptOptions): void;
+  /** The native call itself never settles, whatever its time-out (a stuck bridge). */
+  stall(match: RequestMatcher, options?: ScriptOptions): void;
   /** Real HTTP through the platform's `fetch` for unscripted requests (browser preview, end-to-end). */
   useRealNetwork(enabled: boolean, fetchImpl?: typeof fetch): void;
 }
@@ -122,6 +131,31 @@ export function decipher(body: string): string {
     throw new Error('invalid base64 input');
   }
   return utf8Decode(bytes);
+}
+
+/** What the device's client answers when `timeoutMs` passes without a reply. */
+export const TIMEOUT_FAILURE = {
+  status: 0,
+  errorCode: 'timeout',
+  errorMessage: 'Request timed out',
+} as const;
+
+/** What the device's client refuses outright (it rejects the call). */
+function refusalOf(wire: NativeJsonRpcRequest): string | null {
+  if (typeof wire.url !== 'string' || !/^https?:\/\/[^/?#]/i.test(wire.url)) {
+    return 'url must be an http(s) URL with a host';
+  }
+  if (
+    typeof wire.timeoutMs !== 'number' ||
+    !Number.isFinite(wire.timeoutMs) ||
+    wire.timeoutMs <= 0
+  ) {
+    return 'timeoutMs must be a positive number';
+  }
+  if (!Array.isArray(wire.headers)) {
+    return 'headers must be a list';
+  }
+  return null;
 }
 
 function hostOf(url: string): string {
@@ -246,9 +280,9 @@ export function createNativeApiClientStandIn(): StandIn<
       const aborted = controller.signal.aborted;
       return toNativeResult(request, {
         status: 0,
-        errorCode: aborted ? 'timeout' : 'network_error',
+        errorCode: aborted ? TIMEOUT_FAILURE.errorCode : 'network_error',
         errorMessage: aborted
-          ? 'Request timed out'
+          ? TIMEOUT_FAILURE.errorMessage
           : String((error as Error)?.message ?? error),
       });
     } finally {
@@ -258,8 +292,12 @@ export function createNativeApiClientStandIn(): StandIn<
 
   const module: NativeApiClientModule = {
     async jsonrpcRequest(wire: NativeJsonRpcRequest) {
+      const refusal = refusalOf(wire);
+      if (refusal !== null) {
+        throw nativeError({ code: 'E_INVALID_REQUEST', message: refusal });
+      }
       const headers: Record<string, string> = {};
-      for (const { name, value } of wire.headers ?? []) {
+      for (const { name, value } of wire.headers) {
         headers[name] = value;
       }
       const body = wire.rawBody ?? '';
@@ -299,8 +337,12 @@ export function createNativeApiClientStandIn(): StandIn<
       }
       script.left -= 1;
       const { outcome } = script;
-      if ('hang' in outcome) {
+      if ('stall' in outcome) {
         return new Promise<NativeJsonRpcResult>(() => undefined);
+      }
+      if ('hang' in outcome) {
+        await delay(request.timeoutMs);
+        return toNativeResult(request, TIMEOUT_FAILURE);
       }
       if ('nativeError' in outcome) {
         throw nativeError(outcome.nativeError);
@@ -308,6 +350,11 @@ export function createNativeApiClientStandIn(): StandIn<
       const reply =
         'respond' in outcome ? outcome.respond(request) : outcome.reply;
       if (reply.delayMs !== undefined && reply.delayMs > 0) {
+        // The device's client gives up at the request's time-out, never later.
+        if (reply.delayMs > request.timeoutMs) {
+          await delay(request.timeoutMs);
+          return toNativeResult(request, TIMEOUT_FAILURE);
+        }
         await delay(reply.delayMs);
       }
       return toNativeResult(request, reply);
@@ -367,6 +414,7 @@ export function createNativeApiClientStandIn(): StandIn<
       failNative: (match, failure, options) =>
         script(match, { nativeError: failure }, options),
       hang: (match, options) => script(match, { hang: true }, options),
+      stall: (match, options) => script(match, { stall: true }, options),
       useRealNetwork(enabled, fetchImpl) {
         realFetch = enabled ? (fetchImpl ?? fetch) : null;
       },

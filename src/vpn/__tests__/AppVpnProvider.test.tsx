@@ -43,6 +43,11 @@ const LINE: VpnNodeLine = {
   userPass: 'user-secret',
 };
 
+const deliverRules = async () => ({ ok: true, bodyText: RULES_TEXT });
+/** How the rules-file download ends; a case may make it never end. */
+let rulesDownload: () => Promise<{ ok: boolean; bodyText: string }> =
+  deliverRules;
+
 /** The app's rules-file updater, reaching "GetHarbixGfwList" through the native client. */
 function createAclService() {
   return new AclUpdateService(
@@ -54,7 +59,7 @@ function createAclService() {
       },
       {
         call: (method, params) => ApiClient.call(method, params),
-        fetch: async () => ({ ok: true, bodyText: RULES_TEXT }),
+        fetch: () => rulesDownload(),
       },
     ),
   );
@@ -123,6 +128,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  rulesDownload = deliverRules;
   ApiClient.resetForTests();
   jest.useRealTimers();
   Platform.OS = jestPlatform;
@@ -400,7 +406,10 @@ describe('refusals reach the connect-error handler', () => {
     ],
     [
       'the rules file never arrives',
-      () => api.hang('GetHarbixGfwList'),
+      () => {
+        publishRules();
+        rulesDownload = () => new Promise(() => undefined);
+      },
       LINE,
       30000,
       '智能分流规则下载超时，请检查网络后重试',

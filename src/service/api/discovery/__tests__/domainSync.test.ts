@@ -177,17 +177,18 @@ describe('useDomainSync', () => {
   });
 
   it('skips a tick while the previous run is still going', async () => {
-    replyLater(['https://api-b.example.com'], 700000);
-    renderHook(() => useDomainSync());
-    await act(() => jest.advanceTimersByTimeAsync(600000));
+    // The reply comes within the call's 6000 ms time-out but after the next tick.
+    replyLater(['https://api-b.example.com'], 5500);
+    renderHook(() => useDomainSync({ intervalMs: 5000 }));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
     // The first call is still waiting for its reply: the tick is dropped, not queued.
     expect(native.calls(METHOD)).toHaveLength(1);
 
-    await act(() => jest.advanceTimersByTimeAsync(100000));
+    await act(() => jest.advanceTimersByTimeAsync(500));
     expect(ApiClient.getDomains()).toContain('https://api-b.example.com');
     expect(native.calls(METHOD)).toHaveLength(1);
 
-    await act(() => jest.advanceTimersByTimeAsync(500000));
+    await act(() => jest.advanceTimersByTimeAsync(4500));
     expect(native.calls(METHOD)).toHaveLength(2);
   });
 
