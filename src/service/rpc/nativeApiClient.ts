@@ -85,6 +85,17 @@ function toNativeHttpVersion(
   return version === 'http2' ? 'http2' : undefined;
 }
 
+/** The native HTTP client is not registered with the app: no request can be made at all. */
+export class NativeApiClientMissingError extends Error {
+  override readonly name = 'NativeApiClientMissingError';
+
+  constructor() {
+    super(
+      '[ApiClient] 未找到原生 HTTP 客户端模块 NativeApiClient，请在应用中注册该模块',
+    );
+  }
+}
+
 function dropNulls(record: Record<string, unknown>): Record<string, unknown> {
   const clean: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(record)) {
@@ -101,9 +112,7 @@ export async function jsonrpcRequest(
 ): Promise<JsonRpcNativeResult> {
   const native = getNativeApiClient();
   if (!native) {
-    throw new Error(
-      '[ApiClient] 未找到原生 HTTP 客户端模块 NativeApiClient，请在应用中注册该模块',
-    );
+    throw new NativeApiClientMissingError();
   }
   const { headers, httpVersion, ...rest } = request;
   const wire = dropNulls({

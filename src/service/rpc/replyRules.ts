@@ -48,10 +48,6 @@ export function isBase64Failure(text: string): boolean {
   return BASE64_FAILURE_MARKS.some(mark => text.includes(mark));
 }
 
-export function snippetOf(body: string): string {
-  return body.replace(/\s+/g, ' ').trim().slice(0, 200);
-}
-
 function finalUrl(reply: JsonRpcNativeResult, endpoint: string): string {
   return typeof reply.responseUrl === 'string' &&
     reply.responseUrl.trim() !== ''
@@ -59,9 +55,46 @@ function finalUrl(reply: JsonRpcNativeResult, endpoint: string): string {
     : endpoint;
 }
 
+/** What a log record or an error may say of a reply body: never its text. */
+function bodyFacts(body: string, contentType: string) {
+  return { bodyLength: body.length, contentType };
+}
+
+/** A failure with no usable HTTP exchange behind it, logged the one way such failures are. */
+export function connectionFailure(
+  context: ReplyContext,
+  failure: {
+    message: string;
+    prefix: string;
+    status: number;
+    url: string;
+    errorCode?: string;
+    causeMessage?: string;
+    cause?: unknown;
+  },
+): NetworkError {
+  const { message, prefix, status, url, errorCode, causeMessage, cause } =
+    failure;
+  context.log.warn('jsonrpc_network_error', {
+    prefix,
+    status,
+    url: toLogUrl(url),
+    errorCode,
+    causeMessage,
+  });
+  return new NetworkError(
+    message,
+    status,
+    { url, errorCode, causeMessage },
+    cause !== undefined ? { cause } : undefined,
+  );
+}
+
 /**
  * Turns the native reply into the call's result or a typed failure. The rules are tried
- * in order and the first that applies decides.
+ * in order and the first that applies decides. No text of the reply body goes into a log
+ * record or an error's details (a body may hold tokens or user data): only its length and
+ * content type.
  */
 export function examineReply(
   reply: JsonRpcNativeResult,
@@ -73,20 +106,15 @@ export function examineReply(
   const url = finalUrl(reply, endpoint);
   const contentType = contentTypeOf(reply.headers);
 
-  const networkFailure = (message: string, prefix: string): NetworkError => {
-    log.warn('jsonrpc_network_error', {
+  const networkFailure = (message: string, prefix: string): NetworkError =>
+    connectionFailure(context, {
+      message,
       prefix,
       status,
-      url: toLogUrl(url),
-      errorCode: reply.errorCode,
-      causeMessage: reply.errorMessage,
-    });
-    return new NetworkError(message, status, {
       url,
       errorCode: reply.errorCode,
       causeMessage: reply.errorMessage,
     });
-  };
 
   if (status <= 0) {
     throw networkFailure('网络连接异常，请稍后重试', '连接失败');
@@ -100,7 +128,7 @@ export function examineReply(
       requestId,
       status,
       url: toLogUrl(url),
-      snippet: body.slice(0, 200),
+      ...bodyFacts(body, contentType),
     });
     throw new HttpStatusError('请求失败，请稍后重试', status);
   }
@@ -113,19 +141,17 @@ export function examineReply(
   // An HTML page means something other than the service answered (a portal, a block page),
   // whatever the native side made of it.
   if (isHtmlContentType(contentType) || looksLikeHtml(body)) {
-    const snippet = snippetOf(body);
     log.warn('jsonrpc_response_anomaly', {
       reason: 'non_encrypted_html',
       method,
       requestId,
       status,
-      contentType,
-      snippet,
+      ...bodyFacts(body, contentType),
     });
     throw new NetworkError('服务响应异常，请稍后重试', status, {
       url,
       errorCode: 'non_encrypted_html',
-      causeMessage: snippet,
+      causeMessage: `HTML reply of ${body.length} characters (content type: ${contentType || 'none'})`,
     });
   }
   if (typeof reply.decryptedBody === 'string' && reply.decryptedBody !== '') {
@@ -147,20 +173,17 @@ export function examineReply(
       method,
       requestId,
       status,
-      contentType,
-      snippet: snippetOf(body),
+      ...bodyFacts(body, contentType),
       decryptError,
     });
     return parseJsonRpcResponse(body);
   }
-  const snippet = snippetOf(body);
   log.warn('jsonrpc_response_anomaly', {
     reason: 'base64_decode_unknown',
     method,
     requestId,
     status,
-    contentType,
-    snippet: snippet !== '' ? snippet : decryptError,
+    ...bodyFacts(body, contentType),
     decryptError,
   });
   throw new NetworkError('服务响应异常，请稍后重试', status, {

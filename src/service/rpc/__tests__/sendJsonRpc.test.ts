@@ -1,6 +1,7 @@
 import { removeStandIn, standIns } from '../../../../standins';
 import type { ScriptedReply } from '../../../../standins/NativeApiClient';
 import { captureLogs } from '../../../../testing/captureLogs';
+import { LogLevel } from '../../../platform/logger';
 import { setDnsResolver } from '../dnsResolver';
 import {
   ApiBusinessError,
@@ -58,8 +59,14 @@ async function outcomeOf(
 }
 
 beforeEach(() => {
+  // The call's time-out is counted on the clock; fake time keeps the figures exact.
+  jest.useFakeTimers();
   configure();
   setDnsResolver(undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 afterAll(() => {
@@ -266,7 +273,7 @@ describe('reply rules, first match decides', () => {
     },
   );
 
-  it('answers a white-space body whose deciphering fails as cipher_text_invalid, snippet = failure text', async () => {
+  it('answers a white-space body whose deciphering fails as cipher_text_invalid, with the failure text', async () => {
     const logs = captureLogs();
     native.replyHttp('Ping', { status: 200, body: '   \n ' });
     const error = (await sendJsonRpc('Ping').catch(
@@ -276,7 +283,10 @@ describe('reply rules, first match decides', () => {
     const record = logs.records.find(
       r => r.context?.reason === 'base64_decode_unknown',
     );
-    expect(record?.context?.snippet).toContain('invalid base64');
+    expect(record?.context).toMatchObject({
+      bodyLength: 5,
+      decryptError: expect.stringContaining('invalid base64'),
+    });
   });
 
   it('gives the business error the session restore recognises by type and name', async () => {
@@ -284,6 +294,39 @@ describe('reply rules, first match decides', () => {
     const error = await sendJsonRpc('Ping').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiBusinessError);
     expect((error as Error).name).toBe('ApiBusinessError');
+  });
+});
+
+describe('no reply text in logs or error details', () => {
+  const SECRET = 'SECRET-loginToken-7f3a9c';
+  it.each<[string, ScriptedReply]>([
+    ['a 4xx refusal', { status: 403, body: `denied ${SECRET}` }],
+    [
+      'an HTML page',
+      {
+        status: 200,
+        headers: { 'content-type': 'text/html' },
+        body: `<html>${SECRET}</html>`,
+      },
+    ],
+    [
+      'plain JSON where cipher text was due',
+      { status: 200, body: rpcText({ result: { loginToken: SECRET } }) },
+    ],
+    ['plain words where cipher text was due', { status: 200, body: SECRET }],
+  ])('%s', async (_name, reply) => {
+    const logs = captureLogs();
+    native.replyHttp('Ping', reply);
+    const error = (await sendJsonRpc('Ping').catch((e: unknown) => e)) as {
+      details?: unknown;
+    };
+    expect(JSON.stringify(logs.records)).not.toContain(SECRET);
+    expect(JSON.stringify(error?.details ?? null)).not.toContain(SECRET);
+    const record = logs.records.find(r => r.level >= LogLevel.WARN);
+    expect(record?.context).toMatchObject({
+      bodyLength: (reply.body as string).length,
+      contentType: reply.headers?.['content-type'] ?? '',
+    });
   });
 });
 
@@ -420,6 +463,40 @@ describe('request', () => {
     });
   });
 
+  it.each<[string, number, string | undefined, number]>([
+    ['an answer within 1500 ms is used', 1000, '203.0.113.9', 9000],
+    ['no answer within 1500 ms: the host itself', 60000, undefined, 8500],
+  ])(
+    'bounds the override lookup: %s, and the time it took comes off the time-out',
+    async (_name, answerAfterMs, ipOverride, timeoutMs) => {
+      setDnsResolver(
+        () =>
+          new Promise(resolve =>
+            setTimeout(() => resolve(['203.0.113.9']), answerAfterMs),
+          ),
+      );
+      const call = sendJsonRpc('Ping');
+      await jest.advanceTimersByTimeAsync(1499);
+      expect(native.requests).toHaveLength(answerAfterMs < 1499 ? 1 : 0);
+      await jest.advanceTimersByTimeAsync(1);
+      await call;
+      expect(native.requests).toHaveLength(1);
+      expect(native.requests[0].ipOverride).toBe(ipOverride);
+      expect(native.requests[0].timeoutMs).toBe(timeoutMs);
+    },
+  );
+
+  it('fails a call whose time-out has passed in the lookup without sending it', async () => {
+    setDnsResolver(() => new Promise(() => undefined));
+    const outcome = outcomeOf(sendJsonRpc('Ping', {}, { timeoutMs: 800 }));
+    await jest.advanceTimersByTimeAsync(800);
+    await expect(outcome).resolves.toMatchObject({
+      error: 'NetworkError',
+      errorCode: 'timeout',
+    });
+    expect(native.requests).toHaveLength(0);
+  });
+
   it('sends no override when the resolver answers with the host name only', async () => {
     setDnsResolver(async host => [host]);
     await sendJsonRpc('Ping');
@@ -443,11 +520,42 @@ describe('request', () => {
     );
   });
 
-  it('passes a failure of the native call on unchanged', async () => {
+  it('turns a rejection of the native request into a network failure keeping the native error', async () => {
+    const logs = captureLogs();
     native.failNative('Ping', { code: 'E_NATIVE', message: 'bridge down' });
-    await expect(sendJsonRpc('Ping')).rejects.toMatchObject({
-      message: 'bridge down',
-      code: 'E_NATIVE',
+    const error = (await sendJsonRpc('Ping').catch(
+      (e: unknown) => e,
+    )) as NetworkError;
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(error).toMatchObject({
+      message: '网络连接异常，请稍后重试',
+      statusCode: 0,
+      details: {
+        url: ENDPOINT,
+        errorCode: 'E_NATIVE',
+        causeMessage: 'bridge down',
+      },
+      cause: expect.objectContaining({ code: 'E_NATIVE' }),
+    });
+    expect(logs.find('jsonrpc_network_error')?.context).toMatchObject({
+      prefix: '连接失败',
+      errorCode: 'E_NATIVE',
+    });
+  });
+
+  it('ends a native request that never answers at its time-out plus 1000 ms, as a network failure', async () => {
+    native.stall('Ping');
+    const outcome = outcomeOf(sendJsonRpc('Ping', {}, { timeoutMs: 3000 }));
+    let settled = false;
+    outcome.then(() => (settled = true)).catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toEqual({
+      error: 'NetworkError',
+      message: '网络连接异常，请稍后重试',
+      statusCode: 0,
+      errorCode: 'no_native_answer',
     });
   });
 
