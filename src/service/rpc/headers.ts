@@ -12,10 +12,14 @@ export const DEFAULT_USER_AGENT =
 export function headersToArray(
   headers: HeaderRecord | undefined,
 ): HeaderEntry[] {
-  return Object.entries(headers ?? {}).map(([name, value]) => ({
-    name,
-    value: String(value),
-  }));
+  const list: HeaderEntry[] = [];
+  // Plain loops: this runs on every call, and iterator helpers cost more than the copy.
+  for (const name in headers) {
+    if (Object.prototype.hasOwnProperty.call(headers, name)) {
+      list.push({ name, value: String(headers[name]) });
+    }
+  }
+  return list;
 }
 
 /**
@@ -25,7 +29,8 @@ export function headersToArray(
 export function headersFromArray(headers: unknown): HeaderRecord {
   const record: HeaderRecord = {};
   if (Array.isArray(headers)) {
-    for (const entry of headers) {
+    for (let i = 0; i < headers.length; i += 1) {
+      const entry: unknown = headers[i];
       if (Array.isArray(entry) && typeof entry[0] === 'string') {
         record[entry[0]] = String(entry[1] ?? '');
       } else if (

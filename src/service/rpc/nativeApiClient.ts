@@ -96,14 +96,50 @@ export class NativeApiClientMissingError extends Error {
   }
 }
 
-function dropNulls(record: Record<string, unknown>): Record<string, unknown> {
-  const clean: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) {
-    if (value !== null && value !== undefined) {
-      clean[key] = value;
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** The request in the native form, in one pass: absent fields left out, headers as a list. */
+function toWire(request: JsonRpcNativeRequest): NativeJsonRpcRequest {
+  const wire: Record<string, unknown> = {};
+  for (const key in request) {
+    if (!hasOwn.call(request, key)) {
+      continue;
+    }
+    const value = request[key as keyof JsonRpcNativeRequest];
+    if (value === null || value === undefined) {
+      continue;
+    }
+    if (key === 'headers') {
+      wire.headers = headersToArray(value as HeaderRecord);
+    } else if (key === 'httpVersion') {
+      const version = toNativeHttpVersion(value as string);
+      if (version !== undefined) {
+        wire.httpVersion = version;
+      }
+    } else {
+      wire[key] = value;
     }
   }
-  return clean;
+  if (wire.headers === undefined) {
+    wire.headers = [];
+  }
+  return wire as unknown as NativeJsonRpcRequest;
+}
+
+/** The reply in the transport's form, in one pass: nulls left out, headers as a record. */
+function fromWire(reply: NativeJsonRpcResult): JsonRpcNativeResult {
+  const result: Record<string, unknown> = {};
+  for (const key in reply) {
+    if (!hasOwn.call(reply, key)) {
+      continue;
+    }
+    const value = reply[key as keyof NativeJsonRpcResult];
+    if (value === null || value === undefined) {
+      continue;
+    }
+    result[key] = key === 'headers' ? headersFromArray(value) : value;
+  }
+  return result as JsonRpcNativeResult;
 }
 
 /** Sends one request through the native HTTP client. A native failure passes on unchanged. */
@@ -114,17 +150,6 @@ export async function jsonrpcRequest(
   if (!native) {
     throw new NativeApiClientMissingError();
   }
-  const { headers, httpVersion, ...rest } = request;
-  const wire = dropNulls({
-    ...rest,
-    headers: headersToArray(headers),
-    httpVersion: toNativeHttpVersion(httpVersion),
-  }) as unknown as NativeJsonRpcRequest;
-  const reply = (await native.jsonrpcRequest(wire)) ?? {};
-  const { headers: replyHeaders, ...replyRest } = reply;
-  const result = dropNulls(replyRest) as JsonRpcNativeResult;
-  if (replyHeaders !== null && replyHeaders !== undefined) {
-    result.headers = headersFromArray(replyHeaders);
-  }
-  return result;
+  const reply = await native.jsonrpcRequest(toWire(request));
+  return reply ? fromWire(reply) : {};
 }
