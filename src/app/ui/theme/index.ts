@@ -1,0 +1,2 @@
+export { theme } from './theme';
+export type { Theme, ThemeColorName, ThemeGradientName, ShadowPreset } from './theme';
