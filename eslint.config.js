@@ -60,7 +60,15 @@ function layerConfigs(index) {
 }
 
 module.exports = [
-  { ignores: ['node_modules/**', 'coverage/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'coverage/**',
+      'dist/**',
+      '.tools/**',
+      'e2e-artifacts/**',
+    ],
+  },
   ...reactNativeConfig,
   {
     files: ['**/*.ts', '**/*.tsx'],
