@@ -1,0 +1,26 @@
+/**
+ * `react-native` for the browser preview: react-native-web, plus the module registry that
+ * libraries reach at load time (react-native-keychain asks for its module through
+ * `TurboModuleRegistry.getEnforcing`). Modules come from `NativeModules`, where the
+ * preview's first import has installed the stand-ins.
+ */
+import { NativeModules } from 'react-native-web';
+
+export * from 'react-native-web';
+
+const registry = NativeModules as Record<string, object | undefined>;
+
+export const TurboModuleRegistry = {
+  get<T extends object>(name: string): T | null {
+    return (registry[name] as T | undefined) ?? null;
+  },
+  getEnforcing<T extends object>(name: string): T {
+    const module = registry[name] as T | undefined;
+    if (module === undefined) {
+      throw new Error(
+        `TurboModuleRegistry.getEnforcing(...): '${name}' could not be found in the browser preview`,
+      );
+    }
+    return module;
+  },
+};
