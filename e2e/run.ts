@@ -1,0 +1,20 @@
+/** `npm run e2e`: the browser checks, one per user road (see harness.ts to add one). */
+import { bootCheck } from './checks/boot';
+import { runChecks } from './harness';
+import type { Check } from './harness';
+
+const CHECKS: readonly Check[] = [bootCheck];
+
+runChecks(CHECKS)
+  .then(failed => {
+    console.log(
+      failed === 0
+        ? `all ${CHECKS.length} browser checks passed`
+        : `${failed} of ${CHECKS.length} browser checks failed`,
+    );
+    process.exit(failed === 0 ? 0 : 1);
+  })
+  .catch((error: unknown) => {
+    console.error(`e2e: ${(error as Error).stack ?? String(error)}`);
+    process.exit(1);
+  });
