@@ -1,7 +1,7 @@
 /**
- * Node start: turns one server line into a running tunnel. It settles the mode, applies the
- * local tunnel settings, makes sure the smart-mode rules file and geo databases are in place,
- * builds the `VpnConfig` with the API domains routed directly, starts the native tunnel and
+ * Running a node start: turns one server line into a running tunnel. It settles the mode,
+ * reads the local tunnel settings, makes sure the smart-mode rules file and geo databases are
+ * in place, has the `VpnConfig` built (`nodeStartConfig.ts`), starts the native tunnel and
  * reports whether it came up. Every refusal is a `VpnNodeStartError` whose message is shown.
  */
 import { Platform } from 'react-native';
@@ -19,28 +19,33 @@ import { errorMessage, logger } from '../../platform/logger';
 import { get } from '../../platform/storage';
 import { withTimeout } from '../../platform/toolkit/withTimeout';
 // Concrete files: the configuration package index does not carry the start path's functions.
-import { DEFAULT_TUN_MTU } from '../config/constants';
-import { buildDirectDomainsRule } from '../config/directDomainsRule';
 import { getGeoipDbPath, getGeositeDbPath } from '../config/geoDataPaths';
 import { readLineCredentials } from '../config/lineCredentials';
 import type { LineCredentials } from '../config/lineCredentials';
-import {
-  GLOBAL_MODE_RULES,
-  SMART_MODE_RULES,
-} from '../config/ruleKit/ruleSets';
-import { resolveSelectionConfig } from '../config/selection';
-import type {
-  Rule,
-  RuleSet,
-  ShadowsocksConfig,
-  TunConfig,
-  UotConfig,
-  UrlTestConfig,
-  VpnConfig,
-} from '../config/types';
+import type { GeoDataPaths, VpnConfig } from '../config/types';
 import type { AclUpdateResult } from '../acl/types';
 import { PROXY_MODE_STORAGE_KEY } from './mode';
+import {
+  LOCAL_TUNNEL_SETTING_KEYS,
+  applyLocalTunnelSettings,
+  asBoolean,
+  buildNodeRouting,
+  buildNodeVpnConfig,
+  nodeStartModeName,
+  readNodeStartMode,
+  redactVpnConfigForLog,
+  resolveNodeSwitches,
+} from './nodeStartConfig';
+import type {
+  LocalTunnelSettings,
+  NodeStartMode,
+  NodeStartSwitchOptions,
+  VpnNodeLine,
+} from './nodeStartConfig';
 import type { VpnStatus } from './status';
+
+export { toVpnUrlTestConfig } from './nodeStartConfig';
+export type { LineUrlTest, VpnNodeLine } from './nodeStartConfig';
 
 const log = logger.child({ module: 'proxy-runtime' });
 
@@ -69,8 +74,6 @@ export const NODE_START_MESSAGES = {
   userPassMissing: '节点缺少 user_pass/userPass',
   aclServiceMissing: 'ACL 服务未初始化，请稍后重试',
 } as const;
-
-const REDACTED = '[REDACTED]';
 
 export type VpnNodeStartErrorReason =
   | 'acl-timeout'
@@ -111,94 +114,18 @@ export interface VpnNodeAclService {
   checkBeforeVpnConnect(): Promise<AclUpdateResult>;
 }
 
-/** A line's own URL test, in milliseconds or in seconds. */
-export interface LineUrlTest {
-  url?: string;
-  interval?: number;
-  intervalSec?: number;
-  timeout?: number;
-  timeoutSec?: number;
-}
-
-/** A server line (or the remotely fixed route in its place), as the service sends it. */
-export interface VpnNodeLine {
-  id?: unknown;
-  name?: unknown;
-  ip?: unknown;
-  port?: unknown;
-  uot?: UotConfig | null;
-  blockQuic?: boolean | null;
-  ipv6?: unknown;
-  urlTest?: LineUrlTest | null;
-  tunAddresses?: unknown;
-  tunRoutes?: unknown;
-  [field: string]: unknown;
-}
-
-export interface VpnNodeStartOptions {
+export interface VpnNodeStartOptions extends NodeStartSwitchOptions {
   runtime: VpnNodeRuntime;
   /** Needed by smart starts only. */
   aclService?: VpnNodeAclService | null;
   /** 1, "1" or "global"; 0, "0" or "smart"; anything else counts as not given. */
   proxyMode?: unknown;
   iosAppGroupId?: string | null;
-  uot?: UotConfig | null;
-  blockQuic?: boolean | null;
-  tcpPreOptimization?: boolean | null;
   directDomains?: readonly string[] | null;
 }
 
-type Mode = 0 | 1;
-
-function readMode(value: unknown): Mode | null {
-  if (value === 1 || value === '1' || value === 'global') {
-    return 1;
-  }
-  if (value === 0 || value === '0' || value === 'smart') {
-    return 0;
-  }
-  return null;
-}
-
-const modeName = (mode: Mode) => (mode === 1 ? 'global' : 'smart');
-
 function orNull<T>(value: T | undefined | null): T | null {
   return value === undefined ? null : value;
-}
-
-const asBoolean = (value: unknown): boolean | null =>
-  typeof value === 'boolean' ? value : null;
-
-function millis(ms: unknown, sec: unknown): number | undefined {
-  if (typeof ms === 'number' && Number.isFinite(ms)) {
-    return ms;
-  }
-  if (typeof sec === 'number' && Number.isFinite(sec)) {
-    return Math.round(sec * 1000);
-  }
-  return undefined;
-}
-
-/** The configuration's URL test (milliseconds) from a line's own; none without one. */
-export function toVpnUrlTestConfig(
-  urlTest: LineUrlTest | null | undefined,
-): UrlTestConfig | undefined {
-  if (!urlTest || typeof urlTest !== 'object') {
-    return undefined;
-  }
-  const config: UrlTestConfig = {};
-  if (urlTest.url !== undefined) {
-    config.url = urlTest.url;
-  }
-  const interval = millis(urlTest.interval, urlTest.intervalSec);
-  if (interval !== undefined) {
-    config.interval = interval;
-  }
-  const timeout = millis(urlTest.timeout, urlTest.timeoutSec);
-  if (timeout !== undefined) {
-    config.timeout = timeout;
-  }
-  return config;
 }
 
 /**
@@ -266,38 +193,23 @@ async function readLocalSetting(key: string): Promise<string> {
   return asLocalText(await get<unknown>(key, ''));
 }
 
-/** The local tunnel settings of this device, laid over the copy of the line. */
-async function applyLocalTunnelSettings(line: VpnNodeLine): Promise<void> {
-  const addresses = await readLocalSetting('customTunAddresses');
-  if (addresses !== '') {
-    line.tunAddresses = [...new Set(addresses.split('\n'))]
-      .map(entry => entry.trim())
-      .filter(entry => entry !== '' && entry.includes('/'));
+/** The local tunnel settings of this device, read anew at every start. */
+async function readLocalTunnelSettings(): Promise<LocalTunnelSettings> {
+  const settings = {} as LocalTunnelSettings;
+  for (const key of LOCAL_TUNNEL_SETTING_KEYS) {
+    settings[key] = await readLocalSetting(key);
   }
-  const routes = (await readLocalSetting('customTunRoutes')).trim();
-  if (routes !== '') {
-    line.tunRoutes = routes
-      .split('\n')
-      .map(entry => entry.trim())
-      .filter(entry => entry !== '' && entry.includes('/'));
-  }
-  const fixedIp = await readLocalSetting('fixedServerIp');
-  if (fixedIp !== '') {
-    line.ip = fixedIp;
-  }
-  const fixedPort = await readLocalSetting('fixedServerPort');
-  if (fixedPort !== '') {
-    // A text without leading digits gives no port, and the credentials check refuses it.
-    line.port = parseInt(fixedPort, 10);
-  }
+  return settings;
 }
 
-async function resolveMode(options: VpnNodeStartOptions): Promise<Mode> {
-  const given = readMode(options.proxyMode);
+async function resolveMode(
+  options: VpnNodeStartOptions,
+): Promise<NodeStartMode> {
+  const given = readNodeStartMode(options.proxyMode);
   if (given !== null) {
     return given;
   }
-  return readMode(await get<unknown>(PROXY_MODE_STORAGE_KEY, 0)) ?? 0;
+  return readNodeStartMode(await get<unknown>(PROXY_MODE_STORAGE_KEY, 0)) ?? 0;
 }
 
 function requireAclService(options: VpnNodeStartOptions): VpnNodeAclService {
@@ -313,7 +225,7 @@ function requireAclService(options: VpnNodeStartOptions): VpnNodeAclService {
 /** The rules file for a smart start, waiting for the pre-connect check when there is none. */
 async function ensureRulesFile(
   options: VpnNodeStartOptions,
-  mode: Mode,
+  mode: NodeStartMode,
 ): Promise<string> {
   const acl = requireAclService(options);
   const stored = (await acl.getFilePathAsync()) ?? '';
@@ -323,7 +235,7 @@ async function ensureRulesFile(
     });
     return stored;
   }
-  const proxyMode = modeName(mode);
+  const proxyMode = nodeStartModeName(mode);
   log.info(tagged('ACL文件不存在，等待下载'), { proxyMode });
   const check = acl.checkBeforeVpnConnect();
   // A check that outlives the wait goes on; its late failure must not go unhandled.
@@ -350,34 +262,17 @@ async function ensureRulesFile(
   return result.filePath;
 }
 
-function copyRule(rule: Rule): Rule {
-  const copy: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(rule)) {
-    copy[key] = Array.isArray(value) ? [...value] : value;
-  }
-  return copy as unknown as Rule;
-}
-
-/** A fresh record of the rule kit's set: the kit's own sets are never changed. */
-function copyRuleSet(set: RuleSet): RuleSet {
-  const copy: RuleSet = { ...set, rules: set.rules.map(copyRule) };
-  if (set.geoData) {
-    copy.geoData = { ...set.geoData };
-  }
-  return copy;
-}
-
-async function attachGeoData(
-  routing: RuleSet,
+/** The geo databases of a smart start, with the tunnel's path of the rules file. */
+async function locateGeoData(
   aclPath: string,
   iosAppGroupId: string | null | undefined,
-): Promise<void> {
+): Promise<GeoDataPaths> {
   try {
     const [geositePath, geoipPath] = await Promise.all([
       getGeositeDbPath({ iosAppGroupId }),
       getGeoipDbPath({ iosAppGroupId }),
     ]);
-    routing.geoData = { ...routing.geoData, geositePath, geoipPath, aclPath };
+    return { geositePath, geoipPath, aclPath };
   } catch (failure) {
     log.info(tagged('GeoData文件准备失败，拒绝连接'), {
       error: errorMessage(failure),
@@ -399,7 +294,7 @@ function firstPresent(line: VpnNodeLine, names: readonly string[]): unknown {
 
 /**
  * The server's credentials through the same reader as the fixed-route check, so a route
- * that passes that check always starts here.
+ * that passes that check passes the start's own credential checks too.
  */
 function readCredentials(line: VpnNodeLine): LineCredentials {
   const read = readLineCredentials(line);
@@ -425,61 +320,6 @@ function readCredentials(line: VpnNodeLine): LineCredentials {
   throw new VpnNodeStartError('credentials', read.message);
 }
 
-function resolveUot(
-  options: VpnNodeStartOptions,
-  line: VpnNodeLine,
-): UotConfig | undefined {
-  if (options.uot) {
-    return options.uot;
-  }
-  if (line.uot && typeof line.uot === 'object') {
-    const { mode, fallbackToUdp, tcpNoDelay, connectTimeoutMs } = line.uot;
-    return dropAbsent({ mode, fallbackToUdp, tcpNoDelay, connectTimeoutMs });
-  }
-  return undefined;
-}
-
-function dropAbsent<T extends object>(record: T): T {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) {
-    if (value !== undefined) {
-      out[key] = value;
-    }
-  }
-  return out as T;
-}
-
-function nonEmptyList(value: unknown): string[] | undefined {
-  return Array.isArray(value) && value.length > 0
-    ? (value as string[])
-    : undefined;
-}
-
-/** A copy without absent fields in which no server password or user pass can be read. */
-function redactForLog(config: VpnConfig): Record<string, unknown> {
-  const strip = (value: unknown): unknown => {
-    if (Array.isArray(value)) {
-      return value.map(strip);
-    }
-    if (typeof value === 'object' && value !== null) {
-      const out: Record<string, unknown> = {};
-      for (const [key, entry] of Object.entries(value)) {
-        if (entry !== undefined) {
-          out[key] = strip(entry);
-        }
-      }
-      return out;
-    }
-    return value;
-  };
-  const copy = strip(config) as { servers?: Record<string, unknown>[] };
-  for (const server of copy.servers ?? []) {
-    server.password = REDACTED;
-    server.userPass = REDACTED;
-  }
-  return copy as Record<string, unknown>;
-}
-
 const wait = (ms: number) =>
   new Promise<void>(resolve => setTimeout(resolve, ms));
 
@@ -500,14 +340,16 @@ export async function startVpnNodeWithRuntime(
   options: VpnNodeStartOptions,
 ): Promise<boolean> {
   const { runtime } = options;
-  const line: VpnNodeLine = { ...sourceLine };
   const mode = await resolveMode(options);
-  await applyLocalTunnelSettings(line);
+  const line = applyLocalTunnelSettings(
+    sourceLine,
+    await readLocalTunnelSettings(),
+  );
 
-  let aclPath: string | undefined;
+  let geoData: GeoDataPaths | undefined;
   if (mode === 0) {
     const filePath = await ensureRulesFile(options, mode);
-    aclPath = await ensureAclPathForPacketTunnel(
+    const aclPath = await ensureAclPathForPacketTunnel(
       filePath,
       options.iosAppGroupId,
     );
@@ -518,19 +360,15 @@ export async function startVpnNodeWithRuntime(
         NODE_START_MESSAGES.aclPathFailed,
       );
     }
+    geoData = await locateGeoData(aclPath, options.iosAppGroupId);
   }
 
-  const routing = copyRuleSet(
-    mode === 0 ? SMART_MODE_RULES : GLOBAL_MODE_RULES,
+  const { routing, directRule } = buildNodeRouting(
+    mode,
+    geoData,
+    options.directDomains,
   );
-  if (mode === 0) {
-    await attachGeoData(routing, aclPath as string, options.iosAppGroupId);
-  }
-
-  const directRule = buildDirectDomainsRule(options.directDomains);
   if (directRule) {
-    // First, so no broader rule of the set can send the API's own traffic elsewhere.
-    routing.rules.unshift(directRule);
     log.info(tagged('注入API域名直连规则'), {
       domains: directRule.domain?.length ?? 0,
       ips: directRule.ip?.length ?? 0,
@@ -542,7 +380,7 @@ export async function startVpnNodeWithRuntime(
     nodeName: orNull(line.name),
     ip: orNull(line.ip),
     port: orNull(line.port),
-    proxyMode: modeName(mode),
+    proxyMode: nodeStartModeName(mode),
   });
 
   const credentials = readCredentials(line);
@@ -556,49 +394,25 @@ export async function startVpnNodeWithRuntime(
     // The start itself reports a refused permission.
   }
 
-  const uot = resolveUot(options, line);
-  const optionBlockQuic = asBoolean(options.blockQuic);
-  const blockQuic =
-    optionBlockQuic !== null ? optionBlockQuic : asBoolean(line.blockQuic);
-  const selection = resolveSelectionConfig(options.tcpPreOptimization);
+  const switches = resolveNodeSwitches(options, line);
   log.info(tagged('连接开关透传'), {
     optionUotMode: orNull(options.uot?.mode),
     nodeUotMode: orNull(line.uot?.mode),
-    finalUotMode: orNull(uot?.mode),
-    optionBlockQuic,
+    finalUotMode: orNull(switches.uot?.mode),
+    optionBlockQuic: asBoolean(options.blockQuic),
     nodeBlockQuic: asBoolean(line.blockQuic),
-    finalBlockQuic: blockQuic,
+    finalBlockQuic: switches.blockQuic,
     optionTcpPreOptimization: asBoolean(options.tcpPreOptimization),
-    finalPreconnectEnabled: asBoolean(selection?.preconnect?.enabled),
+    finalPreconnectEnabled: asBoolean(switches.selection?.preconnect?.enabled),
   });
 
-  const server: ShadowsocksConfig = dropAbsent({
-    host: credentials.ip,
-    port: credentials.port,
-    password: credentials.password,
-    userId: credentials.userId,
-    userPass: credentials.userPass,
-    method: credentials.method as string,
-    protocol: credentials.protocol,
-    protocolParam: credentials.protocolParam,
-    obfs: credentials.obfs,
-    obfsParam: credentials.obfsParam,
-    uot,
-    blockQuic: blockQuic ?? undefined,
-  });
-  const tun: TunConfig = dropAbsent({
-    mtu: DEFAULT_TUN_MTU,
-    tunAddresses: nonEmptyList(line.tunAddresses),
-    tunRoutes: nonEmptyList(line.tunRoutes),
-    ipv6: Boolean(line.ipv6),
-  });
-  const config: VpnConfig = dropAbsent({
-    servers: [server],
-    selection,
-    tun,
+  const config: VpnConfig = buildNodeVpnConfig(
+    line,
+    credentials,
+    switches,
     routing,
-    urlTest: toVpnUrlTestConfig(line.urlTest),
-  });
+  );
+  const server = config.servers[0];
 
   log.info(tagged('统一配置摘要'), {
     serverHost: server.host,
@@ -607,21 +421,25 @@ export async function startVpnNodeWithRuntime(
     aclPath: orNull(routing.geoData?.aclPath),
     geositePath: orNull(routing.geoData?.geositePath),
     geoipPath: orNull(routing.geoData?.geoipPath),
-    uotMode: orNull(uot?.mode),
-    blockQuic,
-    preconnectEnabled: asBoolean(selection?.preconnect?.enabled),
+    uotMode: orNull(switches.uot?.mode),
+    blockQuic: switches.blockQuic,
+    preconnectEnabled: asBoolean(switches.selection?.preconnect?.enabled),
   });
-  log.debug(tagged('统一配置详情'), redactForLog(config));
+  log.debug(tagged('统一配置详情'), redactVpnConfigForLog(config));
 
   let connected: boolean;
   try {
     const started = await runtime.startWithConfig(config);
     if (started.error) {
-      log.info('VPN启动返回错误', { error: started.error });
+      log.info('VPN启动返回错误', {
+        error: started.error,
+      });
     }
     connected = started.state === 'connected';
   } catch (failure) {
-    log.info('VPN启动异常', { error: errorMessage(failure) });
+    log.info('VPN启动异常', {
+      error: errorMessage(failure),
+    });
     throw failure;
   }
 

@@ -24,7 +24,6 @@ import {
   ensureAclPathForPacketTunnel,
   NODE_START_PLATFORM_TAG as TAG,
   startVpnNodeWithRuntime,
-  toVpnUrlTestConfig,
 } from '../nodeStart';
 import type { VpnNodeLine, VpnNodeStartOptions } from '../nodeStart';
 
@@ -105,21 +104,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   Platform.OS = jestPlatform;
-});
-
-describe('toVpnUrlTestConfig', () => {
-  it.each([
-    [undefined, undefined],
-    [{ url: 'https://t.example/204' }, { url: 'https://t.example/204' }],
-    [{ interval: 5000, intervalSec: 9 }, { interval: 5000 }],
-    [
-      { intervalSec: 2.5, timeoutSec: 0.0004 },
-      { interval: 2500, timeout: 0 },
-    ],
-    [{ timeout: 'x', timeoutSec: 3 }, { timeout: 3000 }],
-  ])('%j -> %j', (input, expected) => {
-    expect(toVpnUrlTestConfig(input as never)).toEqual(expected);
-  });
 });
 
 describe('a smart start', () => {
