@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
 import { standIns } from '../../../standins';
 import { captureLogs } from '../../../testing/captureLogs';
+import { LogLevel } from '../../platform/logger';
 import { set, setStorageItem } from '../../platform/storage';
 import { ApiClient } from '../../service/api/ApiClient';
 import { AclUpdateService } from '../acl/aclUpdateService';
@@ -286,6 +287,56 @@ describe('the connection over the tunnel stand-in', () => {
   );
 });
 
+describe('what leaves the device in the logs', () => {
+  const PRIVATE_LINE: VpnNodeLine = {
+    ...LINE,
+    name: '东京专线七号',
+    ip: '198.51.100.77',
+    port: 45678,
+  };
+  const privateParts = ['东京专线七号', '198.51.100.77', '45678'];
+
+  /** Records at info level and above reach the crash reporter with the device id. */
+  function reported(logs: ReturnType<typeof captureLogs>): string {
+    return JSON.stringify(
+      logs.records.filter(record => record.level > LogLevel.DEBUG),
+    );
+  }
+
+  it.each([
+    ['a smart start that comes up', () => publishRules()],
+    [
+      'a native start that fails naming the server',
+      () => {
+        publishRules();
+        tunnel.failWith('start', {
+          code: 'SERVER_UNREACHABLE',
+          message: 'connect 198.51.100.77:45678 refused',
+        });
+      },
+    ],
+  ])('%s: no record above debug names the server', async (_case, arrange) => {
+    arrange();
+    const logs = captureLogs();
+    const { current } = mount();
+    await advance(0);
+    await connect(current, PRIVATE_LINE);
+    await act(async () => {
+      await current().disconnect();
+    });
+    expect(logs.records.length).toBeGreaterThan(5);
+    for (const part of privateParts) {
+      expect(reported(logs)).not.toContain(part);
+    }
+    // At debug level the start still says which server it used.
+    expect(
+      JSON.stringify(
+        logs.records.filter(record => record.level === LogLevel.DEBUG),
+      ),
+    ).toContain('198.51.100.77');
+  });
+});
+
 describe('the remotely fixed route', () => {
   it('starts the route whatever line is passed, and logs no credential', async () => {
     const logs = captureLogs();
@@ -314,9 +365,6 @@ describe('the remotely fixed route', () => {
       proxyMode: 'global',
       hasFixedRouteConfig: true,
       nodeId: null,
-      nodeName: null,
-      serverHost: '203.0.113.7',
-      serverPort: 443,
       uotMode: 'force',
       blockQuic: true,
       tcpPreOptimization: true,

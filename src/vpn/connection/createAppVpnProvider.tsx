@@ -150,13 +150,11 @@ export function createAppVpnAdapter(
         ? ((await options.getConnectOptions()) ?? {})
         : {};
       const target: VpnNodeLine = fixedRouteConfig ?? line;
+      // The server's name, host and port stay out: records at info level leave the device.
       logger.info('AppVpnProvider-连接参数摘要', {
         proxyMode: mode,
         hasFixedRouteConfig: fixedRouteConfig !== null,
         nodeId: orNull(target.id),
-        nodeName: orNull(target.name),
-        serverHost: orNull(target.ip),
-        serverPort: orNull(target.port),
         uotMode: orNull(connectOptions.uot?.mode),
         blockQuic: orNull(connectOptions.blockQuic),
         tcpPreOptimization: orNull(connectOptions.tcpPreOptimization),

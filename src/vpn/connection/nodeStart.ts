@@ -3,6 +3,7 @@
  * reads the local tunnel settings, makes sure the smart-mode rules file and geo databases are
  * in place, has the `VpnConfig` built (`nodeStartConfig.ts`), starts the native tunnel and
  * reports whether it came up. Every refusal is a `VpnNodeStartError` whose message is shown.
+ * A server's name, host, port and addresses are logged at debug level only.
  */
 import { Platform } from 'react-native';
 import {
@@ -35,6 +36,7 @@ import {
   readNodeStartMode,
   redactVpnConfigForLog,
   resolveNodeSwitches,
+  withoutServerAddress,
 } from './nodeStartConfig';
 import type {
   LocalTunnelSettings,
@@ -415,8 +417,6 @@ export async function startVpnNodeWithRuntime(
   const server = config.servers[0];
 
   log.info(tagged('统一配置摘要'), {
-    serverHost: server.host,
-    serverPort: server.port,
     hasRouting: true,
     aclPath: orNull(routing.geoData?.aclPath),
     geositePath: orNull(routing.geoData?.geositePath),
@@ -432,13 +432,13 @@ export async function startVpnNodeWithRuntime(
     const started = await runtime.startWithConfig(config);
     if (started.error) {
       log.info('VPN启动返回错误', {
-        error: started.error,
+        error: withoutServerAddress(started.error, server),
       });
     }
     connected = started.state === 'connected';
   } catch (failure) {
     log.info('VPN启动异常', {
-      error: errorMessage(failure),
+      error: withoutServerAddress(errorMessage(failure), server),
     });
     throw failure;
   }

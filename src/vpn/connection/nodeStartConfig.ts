@@ -306,3 +306,21 @@ export function redactVpnConfigForLog(
   }
   return copy as Record<string, unknown>;
 }
+
+/**
+ * A native text (an error the start answered or failed with) may name the server: its host,
+ * alone or with the port, reads "[server]" so the text can go to a record at info level.
+ */
+export function withoutServerAddress(
+  text: string,
+  server: Pick<ShadowsocksConfig, 'host' | 'port'>,
+): string {
+  if (!server.host) {
+    return text;
+  }
+  return text
+    .split(`${server.host}:${server.port}`)
+    .join('[server]')
+    .split(server.host)
+    .join('[server]');
+}

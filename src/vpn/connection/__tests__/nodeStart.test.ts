@@ -556,8 +556,6 @@ describe('what a start logs', () => {
       finalPreconnectEnabled: true,
     });
     expect(logs.find(`${TAG}-统一配置摘要`)?.context).toEqual({
-      serverHost: '198.51.100.10',
-      serverPort: 8388,
       hasRouting: true,
       aclPath: RULES_FILE,
       geositePath: `${GEO_DIR}/geosite.dat`,

@@ -11,6 +11,7 @@ import {
   redactVpnConfigForLog,
   resolveNodeSwitches,
   toVpnUrlTestConfig,
+  withoutServerAddress,
 } from '../nodeStartConfig';
 import type { LocalTunnelSettings, VpnNodeLine } from '../nodeStartConfig';
 
@@ -244,5 +245,16 @@ describe('buildNodeVpnConfig', () => {
     expect(copy).not.toMatch(/"pw"|"up"/);
     expect(copy.match(/\[REDACTED\]/g)).toHaveLength(4);
     expect(config.servers[0].password).toBe('pw');
+  });
+});
+
+describe('withoutServerAddress', () => {
+  const server = { host: '198.51.100.10', port: 8388 };
+  it.each([
+    ['connect 198.51.100.10:8388 refused', 'connect [server] refused'],
+    ['无法连接到代理服务器: 198.51.100.10', '无法连接到代理服务器: [server]'],
+    ['tun busy', 'tun busy'],
+  ])('%j -> %j', (text, expected) => {
+    expect(withoutServerAddress(text, server)).toBe(expected);
   });
 });
