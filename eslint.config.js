@@ -85,13 +85,4 @@ module.exports = [
     rules: restrict([noStandIns]),
   },
   ...LAYERS.flatMap((_, index) => layerConfigs(index)),
-  {
-    // TEMPORARY: the fixed-route check still reads the line credentials of the engine from
-    // here; it moves to src/vpn, and this block goes with it.
-    files: ['src/service/env/fixedRoute.ts'],
-    rules: restrict([
-      noStandIns,
-      ...laterLayers(LAYERS.findIndex(layer => layer.name === 'vpn')),
-    ]),
-  },
 ];

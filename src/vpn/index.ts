@@ -12,3 +12,12 @@ export * from './dns';
 export * from './engine';
 export { default } from './engine';
 export { AppVpnProvider, getAppConnectOptions } from './AppVpnProvider';
+// The remote VPN switches for the app root: the env package's raw values, read by the engine.
+export { useVpnEnvConfig } from './connection/useVpnEnvConfig';
+export type { VpnEnvConfig } from './connection/useVpnEnvConfig';
+export {
+  isValidFixedRouteConfig,
+  parseFixedRouteConfig,
+  selectFixedRouteConfig,
+} from './config/fixedRoute';
+export type { FixedRouteConfig } from './config/fixedRoute';

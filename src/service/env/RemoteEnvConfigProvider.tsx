@@ -5,11 +5,15 @@ import {
   useEnvConfig,
 } from './EnvConfigProvider';
 import { ENV_CONFIG_KEYS, REMOTE_UI_ENV_KEY_MAP } from './envPayload';
-import { parseFixedRouteConfig, type FixedRouteConfig } from './fixedRoute';
 
-export interface VpnEnvConfig {
+/**
+ * The VPN switches as the remote configuration sends them: whether to simulate the tunnel,
+ * and the fixed route's raw text, which the VPN engine checks and reads.
+ */
+export interface VpnEnvValues {
   mockVpnService: boolean;
-  fixedRouteConfig?: FixedRouteConfig;
+  /** The raw "FIXED_ROUTE_CONFIG" value; null when none is sent or it is empty. */
+  fixedRouteConfigText: string | null;
 }
 
 /** The app's remote configuration: one "GetEnvConfig" call once the API is ready. */
@@ -36,16 +40,17 @@ export function useRemoteEnvConfig(): {
   return { hideModeSwitchButton, hideServerCard, refresh };
 }
 
-/** The VPN switches of the remote configuration, worked out again after every finished load. */
-export function useVpnEnvConfig(): VpnEnvConfig {
+/** The raw VPN switches, worked out again after every finished load. */
+export function useVpnEnvValues(): VpnEnvValues {
   const { getBoolean, getValue, loading } = useEnvConfig();
-  return useMemo(() => {
-    const mockVpnService = getBoolean(ENV_CONFIG_KEYS.MOCK_VPN_SERVICE, false);
-    const raw = getValue(ENV_CONFIG_KEYS.FIXED_ROUTE_CONFIG);
-    const fixedRouteConfig = raw ? parseFixedRouteConfig(raw) : undefined;
-    return fixedRouteConfig
-      ? { mockVpnService, fixedRouteConfig }
-      : { mockVpnService };
+  return useMemo(
+    () => ({
+      mockVpnService: getBoolean(ENV_CONFIG_KEYS.MOCK_VPN_SERVICE, false),
+      fixedRouteConfigText:
+        getValue(ENV_CONFIG_KEYS.FIXED_ROUTE_CONFIG) || null,
+    }),
+    // loading: the values change with every finished load while the functions stay the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [getBoolean, getValue, loading]);
+    [getBoolean, getValue, loading],
+  );
 }

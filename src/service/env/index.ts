@@ -19,12 +19,6 @@ export type {
   EnvMap,
 } from './envPayload';
 export {
-  selectFixedRouteConfig,
-  isValidFixedRouteConfig,
-  parseFixedRouteConfig,
-} from './fixedRoute';
-export type { FixedRouteConfig } from './fixedRoute';
-export {
   EnvConfigProvider,
   useEnvBoolean,
   useEnvBooleanStates,
@@ -38,6 +32,6 @@ export type {
 export {
   RemoteEnvConfigProvider,
   useRemoteEnvConfig,
-  useVpnEnvConfig,
+  useVpnEnvValues,
 } from './RemoteEnvConfigProvider';
-export type { VpnEnvConfig } from './RemoteEnvConfigProvider';
+export type { VpnEnvValues } from './RemoteEnvConfigProvider';

@@ -6,7 +6,7 @@
 import React, { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { logger } from '../../platform/logger';
-import type { FixedRouteConfig } from '../../service/env/fixedRoute';
+import type { FixedRouteConfig } from '../config/fixedRoute';
 import type { UotConfig } from '../config/types';
 import type { VpnConnectionMode } from './mode';
 import { createStorageBackedModeController } from './modeController';

@@ -5,7 +5,7 @@ import {
   RemoteEnvConfigProvider,
   useEnvConfig,
   useRemoteEnvConfig,
-  useVpnEnvConfig,
+  useVpnEnvValues,
 } from '..';
 import { ApiClient } from '../../api';
 import { standIns } from '../../../../standins';
@@ -31,7 +31,7 @@ function wrapperWith(loadConfig: () => Promise<unknown>) {
 }
 
 describe('RemoteEnvConfigProvider', () => {
-  it('calls "GetEnvConfig" once the API is ready and hands out the VPN switches', async () => {
+  it('calls "GetEnvConfig" once the API is ready and hands out the raw VPN switches', async () => {
     const logs = captureLogs();
     await ApiClient.init({ domains: ['https://api.example.com'] });
     standIns.NativeApiClient.control.replyResult('GetEnvConfig', {
@@ -41,16 +41,19 @@ describe('RemoteEnvConfigProvider', () => {
       ],
     });
     const ensureReady = jest.fn(() => Promise.resolve());
-    const { result } = renderHook(() => useVpnEnvConfig(), {
+    const { result } = renderHook(() => useVpnEnvValues(), {
       wrapper: ({ children }) => (
         <RemoteEnvConfigProvider ensureReady={ensureReady}>
           {children}
         </RemoteEnvConfigProvider>
       ),
     });
-    expect(result.current).toEqual({ mockVpnService: false });
+    expect(result.current).toEqual({
+      mockVpnService: false,
+      fixedRouteConfigText: null,
+    });
     await waitFor(() => expect(result.current.mockVpnService).toBe(true));
-    expect(result.current.fixedRouteConfig).toEqual(route);
+    expect(result.current.fixedRouteConfigText).toBe(JSON.stringify(route));
     expect(ensureReady).toHaveBeenCalledTimes(1);
     expect(standIns.NativeApiClient.control.calls('GetEnvConfig')).toHaveLength(
       1,
@@ -122,24 +125,6 @@ describe('EnvConfigProvider', () => {
     await act(() => result.current.refresh());
     expect(loadConfig).toHaveBeenCalledTimes(3);
     expect(result.current.getBoolean('HIDE_ROUTE_LIST_BUTTON')).toBe(true);
-  });
-
-  it('drops an invalid fixed route without failing', async () => {
-    const loadConfig = () =>
-      Promise.resolve([
-        {
-          name: 'FIXED_ROUTE_CONFIG',
-          value: JSON.stringify({ ...route, userPass: ' ' }),
-        },
-      ]);
-    const { result } = renderHook(
-      () => ({ vpn: useVpnEnvConfig(), env: useEnvConfig() }),
-      {
-        wrapper: wrapperWith(loadConfig),
-      },
-    );
-    await waitFor(() => expect(result.current.env.envs).toHaveLength(1));
-    expect(result.current.vpn).toEqual({ mockVpnService: false });
   });
 
   it('names the provider when used outside it', () => {

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { standIns } from '../../../../standins';
 import { captureLogs } from '../../../../testing/captureLogs';
 import { set, setStorageItem } from '../../../platform/storage';
-import { isValidFixedRouteConfig } from '../../../service/env/fixedRoute';
+import { isValidFixedRouteConfig } from '../../config/fixedRoute';
 import type { GeoDataPaths, NativeSsConfig, RuleSet } from '../../config/types';
 
 /** The recorded payload, read as a start that carries routing (global starts have no geoData). */

@@ -1,8 +1,5 @@
-import {
-  normalizeEnvConfigPayload,
-  parseFixedRouteConfig,
-  selectFixedRouteConfig,
-} from '..';
+import { normalizeEnvConfigPayload } from '../../../service/env';
+import { parseFixedRouteConfig, selectFixedRouteConfig } from '../fixedRoute';
 
 const valid = {
   ip: '203.0.113.7',
@@ -43,13 +40,13 @@ describe('fixed route validity', () => {
       false,
     ],
   ])('%s: %s', (_name, route, ok) => {
-    expect(parseFixedRouteConfig(route) !== undefined).toBe(ok);
+    expect(parseFixedRouteConfig(route) !== null).toBe(ok);
   });
 
   it.each([['null'], ['[]'], ['"text"'], ['{']])(
     'refuses the JSON text %s',
     text => {
-      expect(parseFixedRouteConfig(text)).toBeUndefined();
+      expect(parseFixedRouteConfig(text)).toBeNull();
     },
   );
 
