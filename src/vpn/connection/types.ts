@@ -89,7 +89,11 @@ export interface VpnConnectionActions<Line = unknown> {
   setMode(mode: VpnConnectionMode): Promise<void>;
   refreshMode(): Promise<VpnConnectionMode>;
   syncStatus(options?: { silent?: boolean }): Promise<VpnStatus>;
-  /** Never fails: answers the resulting status. */
+  /**
+   * Never fails: answers the resulting status. A connect while another connect (or a
+   * reconnect) is queued joins it and gets its answer; one made while the tunnel is up
+   * answers that status. Either way the tunnel is started once.
+   */
   connect(line: Line, mode?: VpnConnectionMode): Promise<VpnStatus>;
   /** Never fails: answers the resulting status. */
   disconnect(): Promise<VpnStatus>;
