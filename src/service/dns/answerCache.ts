@@ -17,6 +17,11 @@ export interface AnswerCache {
   clear(): void;
   cleanupExpired(): void;
   size(): number;
+  /**
+   * Grows at every `clear`. A writer reads it before it starts its work and writes only while
+   * it is unchanged, so an answer sought before a clear never lands in the emptied cache.
+   */
+  generation(): number;
 }
 
 export interface AnswerCacheOptions {
@@ -31,6 +36,7 @@ export function createAnswerCache(
   const now = options.now ?? wallClock;
   const maxEntries = options.maxEntries ?? MAX_CACHE_ENTRIES;
   const entries = new Map<string, CacheEntry>();
+  let generation = 0;
 
   const sweepExpired = () => {
     const time = now();
@@ -72,10 +78,12 @@ export function createAnswerCache(
       entries.delete(normalizeDomainKey(domain));
     },
     clear() {
+      generation += 1;
       entries.clear();
     },
     cleanupExpired: sweepExpired,
     size: () => entries.size,
+    generation: () => generation,
   };
 }
 

@@ -246,6 +246,8 @@ export class DnsService {
   /** Forgets everything learned: answers, back-offs, resolver scores and the stored state. */
   clearDnsCache(): void {
     this.cache.clear();
+    // A call after the clear starts afresh rather than join a resolution begun before it.
+    this.pendingRequests.clear();
     this.domainBackoff.reset();
     this.serverPool.reset();
     this.lastObservedNetworkVersion = undefined;

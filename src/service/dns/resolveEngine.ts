@@ -95,6 +95,8 @@ export class ResolveEngine {
       : preferDoh
         ? getAllDnsServers()
         : getDnsServers();
+    // An answer sought before the cache was cleared must not repopulate it.
+    const cacheGeneration = this.cache.generation();
     let lastError: unknown;
     for (let round = 0; round <= ROUND_RETRY_COUNT; round += 1) {
       if (round > 0) {
@@ -121,16 +123,18 @@ export class ResolveEngine {
             this.deps.networkListener.getNetworkVersion();
           // An answer from the previous network may point at what that network could reach.
           if (
-            startNetVersion === undefined ||
-            startNetVersion === currentNetVersion
+            startNetVersion !== undefined &&
+            startNetVersion !== currentNetVersion
           ) {
-            this.cache.set(domain, ips, cacheTtl);
-          } else {
             this.log.info('DNS解析完成但网络已变化，跳过缓存写入', {
               domain,
               startNetVersion,
               currentNetVersion,
             });
+          } else if (cacheGeneration !== this.cache.generation()) {
+            this.log.debug('DNS解析完成但缓存已清除，跳过缓存写入', { domain });
+          } else {
+            this.cache.set(domain, ips, cacheTtl);
           }
         }
         this.log.debug('DNS解析成功', {

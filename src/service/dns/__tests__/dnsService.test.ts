@@ -117,6 +117,54 @@ describe('DnsService.resolve', () => {
     expect(dns().calls.queryBatch[0].servers).toHaveLength(4);
   });
 
+  it.each([
+    [
+      'clearDnsCache',
+      (made: ReturnType<typeof setUp>) => made.service.clearDnsCache(),
+    ],
+    [
+      'a bare clear of the cache',
+      (made: ReturnType<typeof setUp>) => made.cache.clear(),
+    ],
+  ])(
+    'keeps an answer sought before %s out of the emptied cache',
+    async (_label, clear) => {
+      const made = setUp();
+      const { service, cache } = made;
+      dns().answer('*', HOST, { ips: ANSWER, latencyMs: 50 });
+      const before = service.resolveWithCache(HOST);
+      await jest.advanceTimersByTimeAsync(10);
+      clear(made);
+      await jest.advanceTimersByTimeAsync(40);
+      // The caller still gets its answer; only the cache stays empty.
+      await expect(before).resolves.toEqual(ANSWER);
+      expect(cache.get(HOST)).toBeUndefined();
+
+      // A resolution begun after the clear is cached as usual.
+      const after = service.resolveWithCache(HOST);
+      await jest.advanceTimersByTimeAsync(50);
+      await expect(after).resolves.toEqual(ANSWER);
+      expect(cache.get(HOST)).toEqual(ANSWER);
+      expect(dns().calls.queryBatch).toHaveLength(2);
+    },
+  );
+
+  it('starts afresh for a call after clearDnsCache instead of joining the earlier resolution', async () => {
+    const { service, cache } = setUp();
+    dns().answer('*', HOST, { ips: ANSWER, latencyMs: 50 });
+    const before = service.resolveWithCache(HOST);
+    await jest.advanceTimersByTimeAsync(10);
+    service.clearDnsCache();
+    const after = service.resolveWithCache(HOST);
+    await jest.advanceTimersByTimeAsync(60);
+    await expect(Promise.all([before, after])).resolves.toEqual([
+      ANSWER,
+      ANSWER,
+    ]);
+    expect(dns().calls.queryBatch).toHaveLength(2);
+    expect(cache.get(HOST)).toEqual(ANSWER);
+  });
+
   it('does not share a resolution between resolveWithCache and resolveForVpn', async () => {
     const { service } = setUp();
     dns().answer('*', HOST, { ips: ANSWER, latencyMs: 50 });
