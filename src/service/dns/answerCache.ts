@@ -29,7 +29,12 @@ export interface AnswerCacheOptions {
   maxEntries?: number;
 }
 
-/** Resolved addresses per host, each living its own lifetime; the oldest host makes room when full. */
+/**
+ * Resolved addresses per host, each living its own lifetime; the oldest host makes room when
+ * full. The map keeps insertion order, so making room looks at its head only: expired hosts
+ * there go first, then the oldest live one. That keeps every write constant in time, however
+ * many hosts pass through.
+ */
 export function createAnswerCache(
   options: AnswerCacheOptions = {},
 ): AnswerCache {
@@ -38,11 +43,16 @@ export function createAnswerCache(
   const entries = new Map<string, CacheEntry>();
   let generation = 0;
 
-  const sweepExpired = () => {
+  const makeRoom = () => {
     const time = now();
     for (const [key, entry] of entries) {
-      if (time > entry.expiry) {
-        entries.delete(key);
+      if (entries.size < maxEntries) {
+        return;
+      }
+      // The head is expired, or it is the oldest live host: either way it goes.
+      entries.delete(key);
+      if (time <= entry.expiry) {
+        return;
       }
     }
   };
@@ -64,13 +74,7 @@ export function createAnswerCache(
       const key = normalizeDomainKey(domain);
       // Replacing a host already held needs no room, so nobody else is evicted for it.
       if (!entries.has(key) && entries.size >= maxEntries) {
-        sweepExpired();
-        if (entries.size >= maxEntries) {
-          const oldest = entries.keys().next().value;
-          if (oldest !== undefined) {
-            entries.delete(oldest);
-          }
-        }
+        makeRoom();
       }
       entries.set(key, { ips: ips.slice(), expiry: now() + ttlMs });
     },
@@ -81,7 +85,14 @@ export function createAnswerCache(
       generation += 1;
       entries.clear();
     },
-    cleanupExpired: sweepExpired,
+    cleanupExpired() {
+      const time = now();
+      for (const [key, entry] of entries) {
+        if (time > entry.expiry) {
+          entries.delete(key);
+        }
+      }
+    },
     size: () => entries.size,
     generation: () => generation,
   };

@@ -40,6 +40,13 @@ export const RESOLVER_STATE_STORAGE_KEY = 'dns_resolver_state_v1';
 export const RESOLVER_STATE_MAX_AGE_MS = 86400000;
 export const RESOLVER_STATE_MAX_DOMAINS = 200;
 export const RESOLVER_STATE_MAX_SERVERS = 64;
+/**
+ * Hosts whose preferred resolver the pool remembers: the newest ones, as many as are stored,
+ * so the record stays small however many hosts the service has resolved.
+ */
+export const MAX_PREFERRED_DOMAINS = RESOLVER_STATE_MAX_DOMAINS;
+/** Writes of the resolver state within this window after one write are folded into one more. */
+export const RESOLVER_STATE_WRITE_WINDOW_MS = 1000;
 
 /** Pause before query round `round`: 240-359 ms before round 1, 480-719 ms before round 2. */
 export function calculateRoundRetryDelay(

@@ -98,6 +98,8 @@ export function createDnsRuntime(options: DnsRuntimeOptions = {}): DnsRuntime {
         return;
       }
       storageInUse = storage;
+      // What the outgoing service learned last is written now, not left to its timer.
+      service.statePersistence.flushPendingWrite().catch(() => undefined);
       service = new DnsService(
         nativeQuery,
         networkListener,

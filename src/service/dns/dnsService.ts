@@ -133,7 +133,7 @@ export class DnsService {
       if (this.pendingRequests.get(key) === run) {
         this.pendingRequests.delete(key);
       }
-      await this.statePersistence.persist(this.serverPool);
+      await this.statePersistence.requestPersist(this.serverPool);
     }
   }
 
@@ -143,7 +143,9 @@ export class DnsService {
     if (from !== undefined && version !== from) {
       this.domainBackoff.reset();
       this.serverPool.reset();
-      this.statePersistence.persist(this.serverPool).catch(() => undefined);
+      this.statePersistence
+        .requestPersist(this.serverPool)
+        .catch(() => undefined);
       this.log.info('网络变化，重置DNS状态', { from, to: version });
     }
     this.lastObservedNetworkVersion = version;

@@ -3,6 +3,7 @@ import {
   RESOLVER_STATE_MAX_DOMAINS,
   RESOLVER_STATE_MAX_SERVERS,
   RESOLVER_STATE_STORAGE_KEY,
+  RESOLVER_STATE_WRITE_WINDOW_MS,
   wallClock,
 } from './constants';
 import { createDnsLogger } from './dnsLog';
@@ -43,15 +44,76 @@ export class ResolverStatePersistence {
   private persistKey = '';
   /** Raised by `clear`, so a read still under way cannot bring back what was cleared. */
   private clearCount = 0;
+  /** Open while writes are being folded together; `pendingPool` is the pool to write at its end. */
+  private windowTimer?: ReturnType<typeof setTimeout>;
+  private pendingPool?: ServerPoolManager;
+  /** Writes run one after another, so an older snapshot never lands after a newer one. */
+  private writeChain: Promise<void> = Promise.resolve();
   private readonly now: () => number;
   private readonly log: Logger;
+  private readonly writeWindowMs: number;
 
   constructor(
     private readonly storage?: KeyValueStorage,
-    options: { now?: () => number; log?: Logger } = {},
+    options: { now?: () => number; log?: Logger; writeWindowMs?: number } = {},
   ) {
     this.now = options.now ?? wallClock;
     this.log = options.log ?? createDnsLogger();
+    this.writeWindowMs =
+      options.writeWindowMs ?? RESOLVER_STATE_WRITE_WINDOW_MS;
+  }
+
+  /**
+   * Writes after a resolution. The first request writes at once (and its caller may wait for
+   * it); requests within the window that follows are folded into one write at its end, so a
+   * burst of lookups costs one write per window rather than one each.
+   */
+  requestPersist(pool: ServerPoolManager): Promise<void> {
+    if (!this.storage) {
+      return Promise.resolve();
+    }
+    if (this.windowTimer !== undefined) {
+      this.pendingPool = pool;
+      return Promise.resolve();
+    }
+    this.openWindow();
+    return this.enqueueWrite(pool);
+  }
+
+  /** Drops a folded write still waiting for its window (used when the service is discarded). */
+  cancelPendingWrite(): void {
+    if (this.windowTimer !== undefined) {
+      clearTimeout(this.windowTimer);
+      this.windowTimer = undefined;
+    }
+    this.pendingPool = undefined;
+  }
+
+  /** Writes a folded write still waiting for its window now. */
+  flushPendingWrite(): Promise<void> {
+    const pool = this.pendingPool;
+    this.cancelPendingWrite();
+    return pool ? this.enqueueWrite(pool) : Promise.resolve();
+  }
+
+  private openWindow(): void {
+    const timer = setTimeout(() => {
+      this.windowTimer = undefined;
+      const pool = this.pendingPool;
+      this.pendingPool = undefined;
+      if (pool) {
+        this.requestPersist(pool).catch(() => undefined);
+      }
+    }, this.writeWindowMs);
+    // A pending write must never be what keeps a host process (tests, tooling) alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.windowTimer = timer;
+  }
+
+  private enqueueWrite(pool: ServerPoolManager): Promise<void> {
+    const write = this.writeChain.then(() => this.persist(pool));
+    this.writeChain = write.catch(() => undefined);
+    return write;
   }
 
   ensureLoaded(pool: ServerPoolManager): Promise<void> {
@@ -99,6 +161,7 @@ export class ResolverStatePersistence {
     }
     this.persistKey = '';
     this.clearCount += 1;
+    this.cancelPendingWrite();
     try {
       await storage.removeItem(RESOLVER_STATE_STORAGE_KEY);
     } catch (error) {

@@ -1,4 +1,5 @@
 import {
+  MAX_PREFERRED_DOMAINS,
   SERVER_DOMAIN_NOT_FOUND_COOLDOWN_BASE_MS,
   SERVER_DOMAIN_NOT_FOUND_COOLDOWN_MAX_MS,
   SERVER_EXPLORATION_INTERVAL_MS,
@@ -98,7 +99,7 @@ export class ServerPoolManager {
       ) {
         const key = normalizeDomainKey(domain);
         if (key !== '') {
-          this.preferredByDomain.set(key, server);
+          this.setPreferred(key, server);
         }
       }
     }
@@ -150,8 +151,20 @@ export class ServerPoolManager {
     state.lastLatencyMs = latencyMs;
     state.lastSuccessAt = now;
     state.nextProbeAt = now + SERVER_EXPLORATION_INTERVAL_MS;
-    this.preferredByDomain.set(normalizeDomainKey(domain), server);
+    this.setPreferred(normalizeDomainKey(domain), server);
     this.adjustWeight(server, SERVER_WEIGHT_DELTA_SUCCESS);
+  }
+
+  /** A host already known keeps its place; a new one joins last and the oldest makes room. */
+  private setPreferred(key: string, server: string): void {
+    const isNew = !this.preferredByDomain.has(key);
+    this.preferredByDomain.set(key, server);
+    if (isNew && this.preferredByDomain.size > MAX_PREFERRED_DOMAINS) {
+      const oldest = this.preferredByDomain.keys().next().value;
+      if (oldest !== undefined) {
+        this.preferredByDomain.delete(oldest);
+      }
+    }
   }
 
   recordFailure(

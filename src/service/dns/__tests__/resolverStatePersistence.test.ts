@@ -90,7 +90,7 @@ describe('ResolverStatePersistence', () => {
     });
   });
 
-  it('stores the first 200 of 250 domains and restores them', async () => {
+  it('stores the newest 200 of 250 domains and restores them', async () => {
     const storage = memoryStorage();
     const pool = new ServerPoolManager();
     for (let i = 0; i < 250; i += 1) {
@@ -101,7 +101,8 @@ describe('ResolverStatePersistence', () => {
     );
     const record = JSON.parse(storage.items.get(KEY) ?? '');
     expect(record.preferredByDomain).toHaveLength(200);
-    expect(record.preferredByDomain[199][0]).toBe('host199.com');
+    expect(record.preferredByDomain[0][0]).toBe('host50.com');
+    expect(record.preferredByDomain[199][0]).toBe('host249.com');
 
     const restored = new ServerPoolManager();
     await new ResolverStatePersistence(storage, {
@@ -109,6 +110,53 @@ describe('ResolverStatePersistence', () => {
     }).ensureLoaded(restored);
     expect(restored.preferredByDomain.size).toBe(200);
     expect(restored.weightCache.get('223.5.5.5')).toBe(120);
+  });
+
+  describe('writes requested after resolutions', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('writes the first at once and folds the rest of its window into one write at its end', async () => {
+      const storage = memoryStorage();
+      const store = new ResolverStatePersistence(storage, { now: () => NOW });
+      const pool = new ServerPoolManager();
+      pool.recordSuccess('h0.com', '223.5.5.5', 10);
+      await store.requestPersist(pool);
+      expect(storage.writes).toBe(1);
+
+      for (let i = 1; i <= 50; i += 1) {
+        pool.recordSuccess(`h${i}.com`, '223.5.5.5', 10);
+        await store.requestPersist(pool);
+      }
+      expect(storage.writes).toBe(1);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(storage.writes).toBe(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(storage.writes).toBe(2);
+      const record = JSON.parse(storage.items.get(KEY) ?? '');
+      expect(record.preferredByDomain).toHaveLength(51);
+
+      // A quiet window writes nothing more; the next request after it writes at once.
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(storage.writes).toBe(2);
+      pool.recordSuccess('late.com', '223.5.5.5', 10);
+      await store.requestPersist(pool);
+      expect(storage.writes).toBe(3);
+    });
+
+    it('clear drops a folded write, so the cleared state is not written back', async () => {
+      const storage = memoryStorage();
+      const store = new ResolverStatePersistence(storage, { now: () => NOW });
+      const pool = new ServerPoolManager();
+      pool.recordSuccess('a.com', '223.5.5.5', 10);
+      await store.requestPersist(pool);
+      pool.recordSuccess('b.com', '223.5.5.5', 10);
+      await store.requestPersist(pool);
+      await store.clear();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(storage.items.has(KEY)).toBe(false);
+      expect(storage.writes).toBe(1);
+    });
   });
 
   it('clear removes the record; without storage nothing is read or written', async () => {

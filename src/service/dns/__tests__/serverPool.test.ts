@@ -146,6 +146,21 @@ describe('ServerPoolManager snapshots', () => {
     ).toEqual(['b.com', 'a.com']);
   });
 
+  it('remembers the preferred resolver of the newest 200 hosts only', () => {
+    const pool = new ServerPoolManager();
+    for (let i = 0; i < 2000; i += 1) {
+      pool.recordSuccess(`host${i}.com`, 's1', 1, NOW);
+    }
+    // A host already known keeps its place when its resolver changes.
+    pool.recordSuccess('host1800.com', 's2', 1, NOW);
+    const domains = pool.exportSnapshot().preferredByDomain;
+    expect(domains).toHaveLength(200);
+    expect(domains[0][0]).toBe('host1800.com');
+    expect(domains[0][1]).toBe('s2');
+    expect(domains[199][0]).toBe('host1999.com');
+    expect(pool.preferredByDomain.has('host1799.com')).toBe(false);
+  });
+
   it('restores clamped weights and drops unusable pairs, keeping health records', () => {
     const pool = new ServerPoolManager();
     pool.recordFailure(DOMAIN, 'kept', 'server_error', NOW);
