@@ -96,18 +96,19 @@ export class DnsService {
     if (host === '') {
       throw new DnsResolutionError('', '域名不能为空');
     }
-    if (isIpLiteralHost(host)) {
-      return { ips: [host], fromCache: false };
-    }
     const useCache = options.useCache ?? false;
-    const preferDoh = options.preferDoh ?? false;
-    const cacheTtl = options.cacheTtl ?? DEFAULT_CACHE_TTL;
+    // IP literals are never cached, so the cheap lookup goes before the costlier literal test.
     if (useCache) {
       const cached = this.cache.get(host);
       if (cached && cached.length > 0) {
         return { ips: cached, fromCache: true };
       }
     }
+    if (isIpLiteralHost(host)) {
+      return { ips: [host], fromCache: false };
+    }
+    const preferDoh = options.preferDoh ?? false;
+    const cacheTtl = options.cacheTtl ?? DEFAULT_CACHE_TTL;
     const version = this.networkListener.getNetworkVersion();
     const key = this.buildPendingKey(host, useCache, preferDoh, version);
     const pending = this.pendingRequests.get(key);
@@ -160,6 +161,19 @@ export class DnsService {
     if (host === '') {
       return [domain];
     }
+    // The common case on the path of every call: an answer still cached, handed out at once.
+    const cached = this.cache.get(host);
+    if (cached !== undefined && cached.length > 0) {
+      return cached;
+    }
+    return this.resolveUncached(host, cacheTtl);
+  }
+
+  /** `resolveWithCache` past the cache: back-off, then a resolution; the host itself on failure. */
+  private async resolveUncached(
+    host: string,
+    cacheTtl: number,
+  ): Promise<string[]> {
     try {
       await this.statePersistence.ensureLoaded(this.serverPool);
       const version = this.networkListener.getNetworkVersion();

@@ -105,6 +105,15 @@ describe('DnsService.resolve', () => {
     expect(dns().calls.queryBatch).toHaveLength(2);
   });
 
+  it('hands out a cached answer at once, even while the stored state is still being read', async () => {
+    const storage = memoryStorage();
+    storage.getItem = () => new Promise<string | null>(() => undefined);
+    const { service, cache } = setUp({ storage });
+    cache.set(HOST, ANSWER);
+    await expect(service.resolveWithCache(HOST)).resolves.toEqual(ANSWER);
+    expect(dns().calls.queryBatch).toHaveLength(0);
+  });
+
   it('runs the engine once for five overlapping calls', async () => {
     const { service } = setUp();
     dns().answer('*', HOST, { ips: ANSWER, latencyMs: 50 });
