@@ -41,6 +41,16 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // The DNS watcher polls on a timer: stopped after every test, it never outlives its file.
+  try {
+    jest
+      .requireActual<typeof import('./src/service/dns/adapter')>(
+        './src/service/dns/adapter',
+      )
+      .resetDnsForTests();
+  } catch {
+    // The test took the native DNS client away, so the package could not be set up.
+  }
   resetStandIns();
   resetAppState();
   // Device facts are worked out once per run; each test is a run of its own.

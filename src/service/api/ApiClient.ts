@@ -1,4 +1,5 @@
 import { errorMessage, logger } from '../../platform/logger';
+import { resetDnsForTests } from '../dns/adapter';
 import { NetworkError } from '../rpc/errors';
 import {
   resetJsonRpcConfigForTests,
@@ -244,6 +245,7 @@ export class ApiClient {
     instance = null;
     DomainRouter.resetInstance();
     resetJsonRpcConfigForTests();
+    resetDnsForTests();
   }
 
   // ---- the instance ----

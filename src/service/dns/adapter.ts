@@ -74,6 +74,11 @@ export function forceInvalidateCache(): void {
   runtime.forceInvalidateCache();
 }
 
+/** Stops the watcher (the next resolution starts it again) and drops a waiting state write. */
+export function resetDnsForTests(): void {
+  runtime.resetForTests();
+}
+
 export { DnsService } from './dnsService';
 export type { ResolveOptions } from './dnsService';
 export { DnsResolutionError } from './errors';

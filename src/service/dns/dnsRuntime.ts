@@ -37,6 +37,11 @@ export interface DnsRuntime {
   startNetworkListener(): void;
   stopNetworkListener(): void;
   forceInvalidateCache(): void;
+  /**
+   * Back to the state after set-up: the watcher stopped (the next resolution starts it
+   * again) and no state write left waiting. The test set-up calls it after every test.
+   */
+  resetForTests(): void;
 }
 
 /**
@@ -116,5 +121,10 @@ export function createDnsRuntime(options: DnsRuntimeOptions = {}): DnsRuntime {
       networkListener.stop();
     },
     forceInvalidateCache: () => networkListener.forceInvalidateCache(),
+    resetForTests() {
+      networkListener.stop();
+      autoStartPending = true;
+      service.statePersistence.cancelPendingWrite();
+    },
   };
 }

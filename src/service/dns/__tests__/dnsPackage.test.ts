@@ -1,12 +1,11 @@
 import { standIns } from '../../../../standins';
+import { ApiClient } from '../../api';
 import { getDnsResolver, sendJsonRpc, setJsonRpcConfig } from '../../rpc';
 import { resetJsonRpcConfigForTests } from '../../rpc/jsonRpcConfig';
-import '../../api';
 import * as dnsPackage from '..';
 import { dns, memoryStorage } from './dnsTestKit';
 
 afterEach(() => resetJsonRpcConfigForTests());
-afterAll(() => dnsPackage.stopNetworkListener());
 
 describe('DNS package entry', () => {
   it('is installed as the IP-override resolver when the service index loads', () => {
@@ -30,6 +29,20 @@ describe('DNS package entry', () => {
       dnsPackage.resolveWithCache('api.example.com'),
     ).resolves.toEqual(dns().defaultIps);
     expect(storage.items.has('dns_resolver_state_v1')).toBe(true);
+    expect(dnsPackage.networkListener.isStarted).toBe(true);
+  });
+
+  it('finds the watcher the previous test started stopped by the test set-up', () => {
+    expect(dnsPackage.networkListener.isStarted).toBe(false);
+  });
+
+  it('stops the watcher in ApiClient.resetForTests; the next resolution starts it again', async () => {
+    await dnsPackage.resolveWithCache('api.example.com');
+    expect(dnsPackage.networkListener.isStarted).toBe(true);
+    ApiClient.resetForTests();
+    expect(dnsPackage.networkListener.isStarted).toBe(false);
+    expect(dns().calls.stopNetworkListener).toBe(1);
+    await dnsPackage.resolveWithCache('b.example.com');
     expect(dnsPackage.networkListener.isStarted).toBe(true);
   });
 
