@@ -45,6 +45,8 @@ export const RESOLVER_STATE_MAX_SERVERS = 64;
  * so the record stays small however many hosts the service has resolved.
  */
 export const MAX_PREFERRED_DOMAINS = RESOLVER_STATE_MAX_DOMAINS;
+/** After a failed read of the stored resolver state, the next read waits this long. */
+export const RESOLVER_STATE_READ_RETRY_MS = 30000;
 /** Writes of the resolver state within this window after one write are folded into one more. */
 export const RESOLVER_STATE_WRITE_WINDOW_MS = 1000;
 

@@ -2,6 +2,7 @@ import {
   RESOLVER_STATE_MAX_AGE_MS,
   RESOLVER_STATE_MAX_DOMAINS,
   RESOLVER_STATE_MAX_SERVERS,
+  RESOLVER_STATE_READ_RETRY_MS,
   RESOLVER_STATE_STORAGE_KEY,
   RESOLVER_STATE_WRITE_WINDOW_MS,
   wallClock,
@@ -36,10 +37,19 @@ function readStoredState(text: string): StoredResolverState | undefined {
   return record as unknown as StoredResolverState;
 }
 
-/** Keeps the pool's preferences and weights across runs, so a new run starts with what worked. */
+/**
+ * Keeps the pool's preferences and weights across runs, so a new run starts with what worked.
+ *
+ * Nothing is written before the stored record has been read (or is known absent): a read that
+ * failed says nothing about what is stored, and writing then would replace what earlier runs
+ * learned. Such a read is tried again at a later resolution; what this run learned meanwhile
+ * is kept and laid over what it finds.
+ */
 export class ResolverStatePersistence {
   private loaded = false;
   private loadingPromise?: Promise<void>;
+  /** Set by a failed read: no new read before this time. */
+  private readRetryAt = 0;
   /** JSON of the last snapshot read or written; an equal snapshot is not written again. */
   private persistKey = '';
   /** Raised by `clear`, so a read still under way cannot bring back what was cleared. */
@@ -121,9 +131,16 @@ export class ResolverStatePersistence {
       return Promise.resolve();
     }
     if (!this.loadingPromise) {
-      this.loadingPromise = this.load(this.storage, pool).finally(() => {
-        this.loaded = true;
+      if (this.now() < this.readRetryAt) {
+        return Promise.resolve();
+      }
+      this.loadingPromise = this.load(this.storage, pool).then(answered => {
         this.loadingPromise = undefined;
+        if (answered) {
+          this.loaded = true;
+        } else {
+          this.readRetryAt = this.now() + RESOLVER_STATE_READ_RETRY_MS;
+        }
       });
     }
     return this.loadingPromise;
@@ -135,6 +152,9 @@ export class ResolverStatePersistence {
       return;
     }
     await this.ensureLoaded(pool);
+    if (!this.loaded) {
+      return;
+    }
     const { preferredByDomain, weightByServer } = pool.exportSnapshot();
     const key = JSON.stringify({ preferredByDomain, weightByServer });
     if (key === this.persistKey) {
@@ -164,37 +184,50 @@ export class ResolverStatePersistence {
     this.cancelPendingWrite();
     try {
       await storage.removeItem(RESOLVER_STATE_STORAGE_KEY);
+      // Nothing is stored now, so there is nothing left to read before writing.
+      this.loaded = true;
     } catch (error) {
       this.log.warn('DNS状态清理失败', { error: errorMessage(error) });
     }
   }
 
+  /** Whether the store answered; a record it holds that is unusable still counts as an answer. */
   private async load(
     storage: KeyValueStorage,
     pool: ServerPoolManager,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const clearCount = this.clearCount;
+    let text: string | null | undefined;
     try {
-      const text = await storage.getItem(RESOLVER_STATE_STORAGE_KEY);
-      if (!text || clearCount !== this.clearCount) {
-        return;
-      }
+      text = await storage.getItem(RESOLVER_STATE_STORAGE_KEY);
+    } catch (error) {
+      this.log.warn('DNS状态加载失败，忽略持久化快照', {
+        error: errorMessage(error),
+      });
+      return false;
+    }
+    if (!text || clearCount !== this.clearCount) {
+      return true;
+    }
+    try {
       const stored = readStoredState(text);
       if (
         !stored ||
         this.now() - stored.updatedAt > RESOLVER_STATE_MAX_AGE_MS
       ) {
-        return;
+        return true;
       }
+      // What this run learned before the read (after a failed one) is newer, so it goes last.
+      const learned = pool.exportSnapshot();
       pool.restoreSnapshot({
-        preferredByDomain: stored.preferredByDomain.slice(
-          0,
-          RESOLVER_STATE_MAX_DOMAINS,
-        ),
-        weightByServer: stored.weightByServer.slice(
-          0,
-          RESOLVER_STATE_MAX_SERVERS,
-        ),
+        preferredByDomain: [
+          ...stored.preferredByDomain.slice(0, RESOLVER_STATE_MAX_DOMAINS),
+          ...learned.preferredByDomain,
+        ],
+        weightByServer: [
+          ...stored.weightByServer.slice(0, RESOLVER_STATE_MAX_SERVERS),
+          ...learned.weightByServer,
+        ],
       });
       this.persistKey = JSON.stringify({
         preferredByDomain: stored.preferredByDomain,
@@ -205,5 +238,6 @@ export class ResolverStatePersistence {
         error: errorMessage(error),
       });
     }
+    return true;
   }
 }

@@ -68,6 +68,61 @@ describe('ResolverStatePersistence', () => {
     });
   });
 
+  it('never writes over the stored state after a failed read, and reads again 30000 ms later', async () => {
+    let time = NOW;
+    const storage = memoryStorage({
+      [KEY]: stored({
+        preferredByDomain: [
+          ['api.example.com', 'tls://223.5.5.5'],
+          ['both.example.com', '8.8.8.8'],
+        ],
+      }),
+    });
+    const read = storage.getItem.bind(storage);
+    const getItem = jest
+      .spyOn(storage, 'getItem')
+      .mockRejectedValueOnce(new Error('store locked'))
+      .mockImplementation(read);
+    const store = new ResolverStatePersistence(storage, { now: () => time });
+    const pool = new ServerPoolManager();
+    await store.ensureLoaded(pool);
+    expect(logs.find('DNS状态加载失败，忽略持久化快照')?.context).toEqual({
+      error: 'store locked',
+    });
+
+    // What this run learns meanwhile is not written, and the read waits its turn.
+    pool.recordSuccess('new.example.com', '1.1.1.1', 10);
+    pool.recordSuccess('both.example.com', '1.1.1.1', 10);
+    await store.persist(pool);
+    time += 29999;
+    await store.persist(pool);
+    expect(storage.writes).toBe(0);
+    expect(getItem).toHaveBeenCalledTimes(1);
+
+    time += 1;
+    await store.persist(pool);
+    expect(getItem).toHaveBeenCalledTimes(2);
+    const record = JSON.parse(storage.items.get(KEY) ?? '');
+    expect(record.preferredByDomain).toEqual([
+      ['api.example.com', 'tls://223.5.5.5'],
+      ['both.example.com', '1.1.1.1'],
+      ['new.example.com', '1.1.1.1'],
+    ]);
+  });
+
+  it('writes once the record is known absent, also after a clear that followed a failed read', async () => {
+    const storage = memoryStorage();
+    jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('store locked'));
+    const store = new ResolverStatePersistence(storage, { now: () => NOW });
+    const pool = new ServerPoolManager();
+    pool.recordSuccess('api.example.com', '223.5.5.5', 10);
+    await store.persist(pool);
+    expect(storage.writes).toBe(0);
+    await store.clear();
+    await store.persist(pool);
+    expect(storage.writes).toBe(1);
+  });
+
   it('writes only a changed snapshot, and retries a failed write at the next chance', async () => {
     const storage = memoryStorage();
     const store = new ResolverStatePersistence(storage, { now: () => NOW });
