@@ -1,4 +1,6 @@
+import { nativeError } from './types';
 import type { StandIn, StandInControl } from './types';
+import { NATIVE_DNS_QUERY_TIMEOUT_MS } from '../src/service/dns/nativeDnsClient';
 import type {
   NativeDnsBatchRecord,
   NativeDnsClientModule as FacadeModule,
@@ -18,7 +20,8 @@ export interface NativeDnsClientModule extends FacadeModule {
 
 /**
  * What one resolver answers: addresses (polluted ones included), or an error. `classification`
- * is what a batch record reports; by default it follows the error text.
+ * is what a batch record reports; by default it follows the error text. A latency beyond the
+ * native time-out is cut short there, as a time-out failure.
  */
 export type DnsAnswer =
   | { ips: string[]; latencyMs?: number }
@@ -52,6 +55,64 @@ export interface NativeDnsClientControl extends StandInControl {
 
 export const DEFAULT_STAND_IN_IPS = ['203.0.113.10'];
 const NOT_FOUND = /nxdomain|no records found|not found for query|name error/i;
+export const TIMEOUT_MESSAGE = `DNS query timed out after ${NATIVE_DNS_QUERY_TIMEOUT_MS} ms`;
+
+const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+function isIpText(text: string): boolean {
+  const parts = IPV4.exec(text);
+  if (parts) {
+    return parts.slice(1).every(part => Number(part) <= 255);
+  }
+  if (!/^[0-9a-f:.]+$/i.test(text) || !text.includes(':')) {
+    return false;
+  }
+  try {
+    return new URL(`http://[${text}]/`).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The resolver forms the native client speaks: an IP address, "tls://" and one, a DoH URL. */
+export function isResolverAddress(server: unknown): boolean {
+  if (typeof server !== 'string') {
+    return false;
+  }
+  if (server.startsWith('tls://')) {
+    return isIpText(server.slice('tls://'.length));
+  }
+  if (server.startsWith('https://')) {
+    try {
+      const url = new URL(server);
+      return url.hostname !== '' && url.username === '' && url.password === '';
+    } catch {
+      return false;
+    }
+  }
+  return isIpText(server);
+}
+
+function refusal(servers: readonly unknown[]): Error | null {
+  const bad = servers.findIndex(server => !isResolverAddress(server));
+  return bad === -1
+    ? null
+    : nativeError({
+        code: 'invalid_server',
+        message: `invalid DNS server address: ${String(servers[bad])}`,
+      });
+}
+
+/** The answer as the native side ends it: at its latency, or failed at the time-out. */
+function bounded(answer: DnsAnswer): DnsAnswer {
+  return (answer.latencyMs ?? 0) > NATIVE_DNS_QUERY_TIMEOUT_MS
+    ? {
+        error: TIMEOUT_MESSAGE,
+        latencyMs: NATIVE_DNS_QUERY_TIMEOUT_MS,
+        classification: 'server_error',
+      }
+    : answer;
+}
 
 export function notFoundAnswer(latencyMs?: number): DnsAnswer {
   return {
@@ -116,7 +177,11 @@ export function createNativeDnsClientStandIn(): StandIn<
   const module: NativeDnsClientModule = {
     queryIP(server, domain) {
       calls.queryIP.push({ server, domain });
-      const answer = lookup(server, domain);
+      const refused = refusal([server]);
+      if (refused) {
+        return Promise.reject(refused);
+      }
+      const answer = bounded(lookup(server, domain));
       return after(answer.latencyMs, () => {
         if ('error' in answer) {
           throw new Error(answer.error);
@@ -126,19 +191,34 @@ export function createNativeDnsClientStandIn(): StandIn<
     },
     queryBatch(servers, domain, maxRetries) {
       calls.queryBatch.push({ servers: [...servers], domain, maxRetries });
+      const refused = refusal(servers);
+      if (refused) {
+        return Promise.reject(refused);
+      }
       if (batchFailure !== null) {
         const message = batchFailure;
         return Promise.reject(new Error(message));
       }
       if (batchReply) {
         const reply = batchReply;
+        if ((reply.latencyMs ?? 0) > NATIVE_DNS_QUERY_TIMEOUT_MS) {
+          return after(NATIVE_DNS_QUERY_TIMEOUT_MS, () =>
+            servers.map(server => ({
+              server,
+              ips: [],
+              classification: 'server_error',
+              error: TIMEOUT_MESSAGE,
+              latencyMs: NATIVE_DNS_QUERY_TIMEOUT_MS,
+            })),
+          );
+        }
         return after(reply.latencyMs, () =>
           reply.records.map(record => ({ ...record })),
         );
       }
       const answers = servers.map(server => ({
         server,
-        answer: lookup(server, domain),
+        answer: bounded(lookup(server, domain)),
       }));
       const slowest = Math.max(
         0,

@@ -17,7 +17,16 @@ export interface NativeDnsBatchRecord {
   latencyMs?: unknown;
 }
 
-/** The native DNS client: resolvers are address texts ("1.2.3.4", "tls://1.2.3.4", a DoH URL). */
+/**
+ * How long the native client waits for one resolver: a query without an answer by then fails
+ * with a time-out, and a batch completes within it, the silent resolvers' records failed.
+ */
+export const NATIVE_DNS_QUERY_TIMEOUT_MS = 5000;
+
+/**
+ * The native DNS client: resolvers are address texts ("1.2.3.4", "tls://1.2.3.4", a DoH URL);
+ * it refuses a call that names any other resolver text.
+ */
 export interface NativeDnsClientModule {
   queryIP(server: string, domain: string): Promise<string[]>;
   queryBatch(

@@ -95,13 +95,13 @@ describe('NativeDnsQuery', () => {
   it('maps batch records: unknown classifications become server_error, non-numeric latency is dropped', async () => {
     dns().scriptBatchReply([
       {
-        server: 'a',
+        server: '223.5.5.5',
         ips: ['1.2.3.4'],
         classification: 'success',
         latencyMs: 12,
       },
       {
-        server: 'b',
+        server: 'tls://1.12.12.12',
         ips: null,
         classification: 'system_blocked',
         error: 'blocked',
@@ -110,16 +110,20 @@ describe('NativeDnsQuery', () => {
       { ips: 'x', classification: 'domain_not_found' },
     ]);
     await expect(
-      new NativeDnsQuery().queryBatch(['a', 'b'], DOMAIN, 1),
+      new NativeDnsQuery().queryBatch(
+        ['223.5.5.5', 'tls://1.12.12.12'],
+        DOMAIN,
+        1,
+      ),
     ).resolves.toEqual([
       {
-        server: 'a',
+        server: '223.5.5.5',
         ips: ['1.2.3.4'],
         classification: 'success',
         latencyMs: 12,
       },
       {
-        server: 'b',
+        server: 'tls://1.12.12.12',
         ips: [],
         classification: 'server_error',
         error: 'blocked',
@@ -127,7 +131,11 @@ describe('NativeDnsQuery', () => {
       { server: '', ips: [], classification: 'domain_not_found' },
     ]);
     expect(dns().calls.queryBatch).toEqual([
-      { servers: ['a', 'b'], domain: DOMAIN, maxRetries: 1 },
+      {
+        servers: ['223.5.5.5', 'tls://1.12.12.12'],
+        domain: DOMAIN,
+        maxRetries: 1,
+      },
     ]);
   });
 
