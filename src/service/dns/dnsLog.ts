@@ -15,3 +15,28 @@ export function createDedupedDnsLogger(): Logger {
 export function createDnsLogger(): Logger {
   return logger.child({ module: DNS_LOG_MODULE });
 }
+
+/**
+ * What the records of one resolution may say about its host. A server line's host (the tunnel's
+ * own resolution) is private: records at info and above reach the crash reporter with the
+ * device id, so they leave out its name and its addresses. Debug records may carry them.
+ */
+export interface HostMention {
+  readonly isPrivate: boolean;
+  /** Context fields that name the host: `{ domain }`, or none for a private host. */
+  readonly fields: { domain?: string };
+  /** A text (an error message) with a private host's name taken out. */
+  scrub(text: string): string;
+}
+
+export function mentionHost(domain: string, isPrivate = false): HostMention {
+  if (!isPrivate || domain === '') {
+    return { isPrivate, fields: { domain }, scrub: text => text };
+  }
+  const name = new RegExp(domain.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi');
+  return {
+    isPrivate,
+    fields: {},
+    scrub: text => text.replace(name, '<host>'),
+  };
+}

@@ -22,6 +22,11 @@ export interface ResolveOptions {
   preferDoh?: boolean;
   /** One resolver address to ask instead of the tables. */
   dnsServer?: string;
+  /**
+   * The host is a server line's (the tunnel's own resolution): records at info and above
+   * leave out its name and addresses, since they reach the crash reporter.
+   */
+  privateHost?: boolean;
 }
 
 export interface DnsServiceOptions {
@@ -125,6 +130,7 @@ export class DnsService {
         preferDoh,
         options.dnsServer,
         version,
+        options.privateHost ?? false,
       );
     })();
     this.pendingRequests.set(key, run);
@@ -222,6 +228,7 @@ export class DnsService {
     const result = await this.resolve(domain, {
       useCache: false,
       preferDoh: true,
+      privateHost: true,
     });
     return result.ips[0];
   }

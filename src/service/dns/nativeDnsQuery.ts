@@ -1,4 +1,4 @@
-import { createDedupedDnsLogger } from './dnsLog';
+import { createDedupedDnsLogger, mentionHost } from './dnsLog';
 import { getNativeDnsClient } from './nativeDnsClient';
 import type {
   NativeDnsBatchRecord,
@@ -19,13 +19,24 @@ export interface DnsQueryResult {
   latencyMs?: number;
 }
 
+/** How a query's failure may be logged. */
+export interface QueryLogOptions {
+  /** A server line's host: its name stays out of the failure records. */
+  privateHost?: boolean;
+}
+
 /** Where resolutions ask resolvers: one at a time, and optionally all at once. */
 export interface DnsQuerySource {
-  queryIP(dnsServer: string, domain: string): Promise<string[]>;
+  queryIP(
+    dnsServer: string,
+    domain: string,
+    options?: QueryLogOptions,
+  ): Promise<string[]>;
   queryBatch?(
     servers: string[],
     domain: string,
     maxRetries: number,
+    options?: QueryLogOptions,
   ): Promise<DnsQueryResult[]>;
 }
 
@@ -68,14 +79,19 @@ export class NativeDnsQuery implements DnsQuerySource {
     this.log = options.log ?? createDedupedDnsLogger();
   }
 
-  async queryIP(dnsServer: string, domain: string): Promise<string[]> {
+  async queryIP(
+    dnsServer: string,
+    domain: string,
+    options: QueryLogOptions = {},
+  ): Promise<string[]> {
     try {
       return copyList(await this.getClient().queryIP(dnsServer, domain));
     } catch (error) {
+      const host = mentionHost(domain, options.privateHost);
       this.log.error('DNS查询失败-Native', {
         dnsServer,
-        domain,
-        error: errorMessage(error),
+        ...host.fields,
+        error: host.scrub(errorMessage(error)),
       });
       throw error;
     }
@@ -85,6 +101,7 @@ export class NativeDnsQuery implements DnsQuerySource {
     servers: string[],
     domain: string,
     maxRetries: number,
+    options: QueryLogOptions = {},
   ): Promise<DnsQueryResult[]> {
     try {
       const records = await this.getClient().queryBatch(
@@ -94,11 +111,12 @@ export class NativeDnsQuery implements DnsQuerySource {
       );
       return (Array.isArray(records) ? records : []).map(toQueryResult);
     } catch (error) {
+      const host = mentionHost(domain, options.privateHost);
       this.log.error('DNS批量查询失败-Native', {
         dnsServers: servers.join(','),
-        domain,
+        ...host.fields,
         maxRetries,
-        error: errorMessage(error),
+        error: host.scrub(errorMessage(error)),
       });
       throw error;
     }

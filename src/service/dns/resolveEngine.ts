@@ -8,9 +8,10 @@ import {
   delay,
   wallClock,
 } from './constants';
-import { createDedupedDnsLogger } from './dnsLog';
+import { createDedupedDnsLogger, mentionHost } from './dnsLog';
+import type { HostMention } from './dnsLog';
 import { DnsResolutionError, DomainNotFoundError } from './errors';
-import type { DnsQueryResult } from './nativeDnsQuery';
+import type { DnsQueryResult, QueryLogOptions } from './nativeDnsQuery';
 import { POLLUTED_ANSWER_MESSAGE, queryWithRetry } from './queryWithRetry';
 import { getAllDnsServers, getDnsServers } from './resolverTables';
 import type { FailureKind, ServerPoolManager } from './serverPool';
@@ -24,11 +25,16 @@ export interface NetworkVersionSource {
 }
 
 export interface ResolveEngineDeps {
-  queryIP: (server: string, domain: string) => Promise<string[]>;
+  queryIP: (
+    server: string,
+    domain: string,
+    options?: QueryLogOptions,
+  ) => Promise<string[]>;
   queryBatch?: (
     servers: string[],
     domain: string,
     maxRetries: number,
+    options?: QueryLogOptions,
   ) => Promise<DnsQueryResult[]>;
   networkListener: NetworkVersionSource;
   serverPool: ServerPoolManager;
@@ -88,7 +94,10 @@ export class ResolveEngine {
     preferDoh = false,
     dnsServer?: string,
     startNetVersion?: number,
+    /** A server line's host: records at info and above leave out its name and addresses. */
+    privateHost = false,
   ): Promise<DnsResolveResult> {
+    const host = mentionHost(domain, privateHost);
     const single = dnsServer?.trim();
     const candidates = single
       ? [single]
@@ -102,7 +111,7 @@ export class ResolveEngine {
       if (round > 0) {
         const delayMs = calculateRoundRetryDelay(round, this.random);
         this.log.info('DNS解析重试', {
-          domain,
+          ...host.fields,
           round,
           maxRounds: ROUND_RETRY_COUNT,
           delayMs,
@@ -111,7 +120,7 @@ export class ResolveEngine {
       }
       let outcome: RoundOutcome;
       try {
-        outcome = await this.executeOneRound(domain, candidates);
+        outcome = await this.executeOneRound(domain, candidates, host);
       } catch (error) {
         lastError = error;
         continue;
@@ -127,7 +136,7 @@ export class ResolveEngine {
             startNetVersion !== currentNetVersion
           ) {
             this.log.info('DNS解析完成但网络已变化，跳过缓存写入', {
-              domain,
+              ...host.fields,
               startNetVersion,
               currentNetVersion,
             });
@@ -147,16 +156,16 @@ export class ResolveEngine {
         return { ips, fromCache: false, server };
       }
       if (outcome.allDomainNotFound) {
-        this.log.info('DNS解析失败-域名不存在', { domain, round });
+        this.log.info('DNS解析失败-域名不存在', { ...host.fields, round });
         throw new DomainNotFoundError(domain);
       }
     }
     const failure: Record<string, unknown> = {
-      domain,
+      ...host.fields,
       servers: candidates.join(','),
     };
     if (lastError !== undefined) {
-      failure.error = errorMessage(lastError);
+      failure.error = host.scrub(errorMessage(lastError));
     }
     failure.totalRounds = ROUND_RETRY_COUNT + 1;
     this.log.info('DNS解析失败-所有重试', failure);
@@ -174,6 +183,7 @@ export class ResolveEngine {
   async executeOneRound(
     domain: string,
     candidates: readonly string[],
+    host: HostMention = mentionHost(domain),
   ): Promise<RoundOutcome> {
     const pool = this.deps.serverPool;
     if (candidates.length === 0) {
@@ -191,12 +201,15 @@ export class ResolveEngine {
     const { queryBatch } = this.deps;
     if (queryBatch) {
       try {
-        const records = await queryBatch(picked, domain, SERVER_RETRY_COUNT);
+        const records = await queryBatch(picked, domain, SERVER_RETRY_COUNT, {
+          privateHost: host.isPrivate,
+        });
         const result = this.applyBatchResults(
           domain,
           picked,
           records,
           startedAt,
+          host,
         );
         if (result) {
           return { result, allDomainNotFound: false };
@@ -209,13 +222,13 @@ export class ResolveEngine {
         };
       } catch (error) {
         this.log.warn('DNS批量查询失败，降级逐个查询', {
-          domain,
+          ...host.fields,
           servers: picked.join(','),
-          error: errorMessage(error),
+          error: host.scrub(errorMessage(error)),
         });
       }
     }
-    return this.queryEachServer(domain, picked);
+    return this.queryEachServer(domain, picked, host);
   }
 
   /**
@@ -228,6 +241,7 @@ export class ResolveEngine {
     picked: readonly string[],
     results: readonly DnsQueryResult[],
     startedAt: number,
+    host: HostMention = mentionHost(domain),
   ): RoundAnswer | undefined {
     const pool = this.deps.serverPool;
     for (const record of results) {
@@ -244,11 +258,7 @@ export class ResolveEngine {
       }
       const ips = filterSuspiciousIps(record.ips);
       if (ips.length === 0) {
-        this.log.warn(POLLUTED_ANSWER_MESSAGE, {
-          domain,
-          server: record.server,
-          rawIps: record.ips,
-        });
+        this.logPolluted(host, record.server, record.ips);
         pool.recordFailure(domain, record.server, 'server_error');
         continue;
       }
@@ -260,9 +270,23 @@ export class ResolveEngine {
     return undefined;
   }
 
+  private logPolluted(
+    host: HostMention,
+    server: string,
+    rawIps: readonly string[],
+  ): void {
+    this.log.warn(
+      POLLUTED_ANSWER_MESSAGE,
+      host.isPrivate
+        ? { server, count: rawIps.length }
+        : { ...host.fields, server, rawIps },
+    );
+  }
+
   private queryEachServer(
     domain: string,
     picked: readonly string[],
+    host: HostMention,
   ): Promise<RoundOutcome> {
     const pool = this.deps.serverPool;
     return new Promise(resolve => {
@@ -272,13 +296,13 @@ export class ResolveEngine {
       for (const server of picked) {
         const startedAt = this.now();
         queryWithRetry({
-          queryIP: this.deps.queryIP,
+          queryIP: (address, name) =>
+            this.deps.queryIP(address, name, { privateHost: host.isPrivate }),
           server,
           domain,
           maxRetries: SERVER_RETRY_COUNT,
           wait: this.wait,
-          onPolluted: rawIps =>
-            this.log.warn(POLLUTED_ANSWER_MESSAGE, { domain, server, rawIps }),
+          onPolluted: rawIps => this.logPolluted(host, server, rawIps),
         })
           .then(
             result => {

@@ -35,6 +35,18 @@ interface TimerState {
 
 const log = logger.child({ module: 'DnsRefreshTimer' });
 
+/**
+ * Records at info and above reach the crash reporter with the device id, so the server's host
+ * and addresses appear at debug only; an error text at info has them taken out.
+ */
+function withoutAddresses(text: string, addresses: readonly string[]): string {
+  return addresses.reduce(
+    (scrubbed, address) =>
+      address === '' ? scrubbed : scrubbed.split(address).join('<host>'),
+    text,
+  );
+}
+
 /** The taken configuration with only the first server moved to the new address. */
 function withFirstServerHost(config: VpnConfig, host: string): VpnConfig {
   const copy = deepCopyVpnConfig(config);
@@ -60,7 +72,7 @@ export class DnsRefreshTimerController {
     updateFn: DnsRefreshUpdateFn,
   ): void => {
     if (isIpLiteralHost(address)) {
-      log.info('DNS刷新-跳过', { reason: '服务器地址已经是 IP', address });
+      log.info('DNS刷新-跳过', { reason: '服务器地址已经是 IP' });
       return;
     }
     this.stop();
@@ -76,8 +88,6 @@ export class DnsRefreshTimerController {
     this.timerState = state;
     this.scheduleNext();
     log.info('DNS刷新-已启动', {
-      serverAddress: address,
-      initialIp: lastResolvedIp,
       intervalMs: DEFAULT_INTERVAL_MS,
       sessionId: state.sessionId,
     });
@@ -91,10 +101,7 @@ export class DnsRefreshTimerController {
     if (state.timerId !== undefined) {
       clearTimeout(state.timerId);
     }
-    log.info('DNS刷新-已停止', {
-      serverAddress: state.serverAddress,
-      sessionId: state.sessionId,
-    });
+    log.info('DNS刷新-已停止', { sessionId: state.sessionId });
     this.timerState = null;
   };
 
@@ -137,22 +144,24 @@ export class DnsRefreshTimerController {
     }
     const { sessionId, serverAddress, lastResolvedIp, vpnConfig, updateFn } =
       state;
-    log.info('DNS刷新-查询中', {
+    log.debug('DNS刷新-查询中', {
       serverAddress,
       lastIp: lastResolvedIp,
       intervalMs: state.currentIntervalMs,
       sessionId,
     });
+    let newIp = '';
     try {
       const ip = await this.deps.resolveForVpn(serverAddress);
+      newIp = ip;
       if (!this.isSessionValid(sessionId)) {
         return;
       }
       if (ip === lastResolvedIp) {
-        log.info('DNS刷新-IP未变化', { serverAddress, ip });
+        log.debug('DNS刷新-IP未变化', { serverAddress, ip });
         state.currentIntervalMs = DEFAULT_INTERVAL_MS;
       } else {
-        log.info('DNS刷新-IP变化', {
+        log.debug('DNS刷新-IP变化', {
           serverAddress,
           oldIp: lastResolvedIp,
           newIp: ip,
@@ -168,18 +177,19 @@ export class DnsRefreshTimerController {
         state.lastResolvedIp = ip;
         state.vpnConfig = deepCopyVpnConfig(nextConfig);
         state.currentIntervalMs = DEFAULT_INTERVAL_MS;
-        log.info('DNS刷新-更新成功', { serverAddress, newIp: ip });
+        log.info('DNS刷新-更新成功', { sessionId });
       }
     } catch (error) {
       if (!this.isSessionValid(sessionId)) {
         return;
       }
+      const text =
+        error instanceof this.deps.DnsResolutionError
+          ? error.message
+          : String(error);
       log.info('DNS刷新-解析失败', {
-        serverAddress,
-        error:
-          error instanceof this.deps.DnsResolutionError
-            ? error.message
-            : String(error),
+        sessionId,
+        error: withoutAddresses(text, [serverAddress, lastResolvedIp, newIp]),
       });
       this.handleRefreshFailure();
     }

@@ -1,5 +1,6 @@
 import { standIns } from '../../../../standins';
 import { captureLogs } from '../../../../testing/captureLogs';
+import { LogLevel } from '../../../platform/logger';
 import { DnsResolutionError } from '../../../service/dns/errors';
 import type { VpnConfig } from '../../config/types';
 import type { VpnStatus } from '../../connection/status';
@@ -115,8 +116,8 @@ describe('DnsRefreshTimerController intervals', () => {
       { newIntervalMs: MIN_INTERVAL_MS },
     ]);
     expect(contexts('DNS刷新-解析失败')[0]).toEqual({
-      serverAddress: HOST,
-      error: 'DNS 解析失败: line.example.com',
+      sessionId: 1,
+      error: 'DNS 解析失败: <host>',
     });
     // The fifth and sixth refreshes both find the address unchanged.
     expect(contexts('DNS刷新-IP未变化')).toEqual([
@@ -141,7 +142,7 @@ describe('DnsRefreshTimerController intervals', () => {
     expect(update).toHaveBeenCalledTimes(1);
     expect(contexts('DNS刷新-解析失败')).toEqual([
       {
-        serverAddress: HOST,
+        sessionId: 1,
         error: expect.stringContaining('SSR.update 返回非连接状态: connecting'),
       },
     ]);
@@ -154,9 +155,7 @@ describe('DnsRefreshTimerController intervals', () => {
       { serverAddress: HOST, oldIp: OLD_IP, newIp: NEW_IP },
       { serverAddress: HOST, oldIp: OLD_IP, newIp: NEW_IP },
     ]);
-    expect(contexts('DNS刷新-更新成功')).toEqual([
-      { serverAddress: HOST, newIp: NEW_IP },
-    ]);
+    expect(contexts('DNS刷新-更新成功')).toEqual([{ sessionId: 1 }]);
     expect(contexts('DNS刷新-查询中').map(c => c?.intervalMs)).toEqual([
       180000, 90000,
     ]);
@@ -206,7 +205,7 @@ describe('DnsRefreshTimerController sessions', () => {
     );
 
     expect(contexts('DNS刷新-跳过')).toEqual([
-      { reason: '服务器地址已经是 IP', address: '198.51.100.7' },
+      { reason: '服务器地址已经是 IP' },
     ]);
     expect(contexts('DNS刷新-已停止')).toEqual([]);
     expect(controller.isSessionValid(1)).toBe(true);
@@ -227,22 +226,10 @@ describe('DnsRefreshTimerController sessions', () => {
       connectedUpdate(),
     );
 
-    expect(contexts('DNS刷新-已停止')).toEqual([
-      { serverAddress: HOST, sessionId: 1 },
-    ]);
+    expect(contexts('DNS刷新-已停止')).toEqual([{ sessionId: 1 }]);
     expect(contexts('DNS刷新-已启动')).toEqual([
-      {
-        serverAddress: HOST,
-        initialIp: OLD_IP,
-        intervalMs: 180000,
-        sessionId: 1,
-      },
-      {
-        serverAddress: 'other.example.com',
-        initialIp: OLD_IP,
-        intervalMs: 180000,
-        sessionId: 2,
-      },
+      { intervalMs: 180000, sessionId: 1 },
+      { intervalMs: 180000, sessionId: 2 },
     ]);
     expect(controller.isSessionValid(1)).toBe(false);
     expect(controller.isSessionValid(2)).toBe(true);
@@ -301,6 +288,69 @@ describe('DnsRefreshTimerController sessions', () => {
       { serverAddress: HOST, lastIp: OLD_IP, intervalMs: 180000, sessionId: 2 },
     ]);
     controller.stop();
+  });
+});
+
+describe('DnsRefreshTimer records', () => {
+  /** Records that reach the crash reporter: info and above. */
+  const reported = () =>
+    logs.records.filter(record => record.level >= LogLevel.INFO);
+
+  it('names the server host and its addresses at debug only', async () => {
+    const { resolver, controller } = setUp();
+    resolver.answers.push(
+      new DnsResolutionError(HOST, `DNS 解析失败: 无法解析域名 ${HOST}`),
+      NEW_IP,
+      NEW_IP,
+      NEW_IP,
+    );
+    // The first update is refused with a text naming the address, the second one succeeds.
+    const update = jest
+      .fn<Promise<VpnStatus>, [VpnConfig]>()
+      .mockRejectedValueOnce(new Error(`update refused for ${NEW_IP}`))
+      .mockResolvedValue({ state: 'connected' });
+    controller.start(HOST, OLD_IP, configWith(HOST), update);
+    controller.start(OLD_IP, OLD_IP, configWith(OLD_IP), update);
+    for (const wait of [180000, 90000, 45000, 180000]) {
+      await jest.advanceTimersByTimeAsync(wait);
+    }
+    controller.stop();
+
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(logs.messages()).toEqual(
+      expect.arrayContaining(['DNS刷新-更新成功', 'DNS刷新-IP未变化']),
+    );
+    const text = JSON.stringify(reported());
+    for (const secret of [HOST, OLD_IP, NEW_IP]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(JSON.stringify(logs.records)).toContain(NEW_IP);
+  });
+
+  it('keeps the host out of every DNS record at info and above when the package service fails to resolve it', async () => {
+    dns().answer('*', HOST, { error: `no answer for ${HOST}` });
+    dns().failBatch(`batch refused for ${HOST}`);
+    dnsPackage.startDnsRefreshTimer(
+      HOST,
+      OLD_IP,
+      configWith(HOST),
+      connectedUpdate(),
+    );
+    await jest.advanceTimersByTimeAsync(DEFAULT_INTERVAL_MS);
+    await jest.advanceTimersByTimeAsync(10000);
+    dnsPackage.stopDnsRefreshTimer();
+
+    expect(logs.messages()).toEqual(
+      expect.arrayContaining([
+        'DNS批量查询失败-Native',
+        'DNS查询失败-Native',
+        'DNS批量查询失败，降级逐个查询',
+        'DNS解析重试',
+        'DNS解析失败-所有重试',
+        'DNS刷新-解析失败',
+      ]),
+    );
+    expect(JSON.stringify(reported()).toLowerCase()).not.toContain(HOST);
   });
 });
 
