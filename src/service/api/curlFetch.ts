@@ -1,4 +1,7 @@
 /** A plain HTTP request outside the JSON-RPC road (file downloads). */
+import { parseUrl } from '../rpc/urlParts';
+import type { UrlParts } from '../rpc/urlParts';
+
 export interface CurlFetchOptions {
   url: string;
   method?: string;
@@ -63,15 +66,24 @@ export class InsecureRedirectError extends Error {
   }
 }
 
-function isHttpsToPlainRedirect(
-  requested: string,
+/** The address is not an http(s) address the app's URL reader accepts; nothing was sent. */
+export class InvalidUrlError extends Error {
+  override readonly name = 'InvalidUrlError';
+
+  constructor() {
+    super('请求地址无效');
+  }
+}
+
+/** An answer from an HTTPS request that ended anywhere but on HTTPS; no final address is no news. */
+function isDowngradedAnswer(
+  requested: UrlParts,
   answered: string | undefined,
 ): boolean {
-  return (
-    /^https:/i.test(requested) &&
-    typeof answered === 'string' &&
-    /^http:/i.test(answered)
-  );
+  if (requested.scheme !== 'https' || !answered) {
+    return false;
+  }
+  return parseUrl(answered)?.scheme !== 'https';
 }
 
 /** `redirect` is standard but missing from the platform's typings. */
@@ -172,6 +184,11 @@ async function readInPieces(
 export async function curlFetch(
   options: CurlFetchOptions,
 ): Promise<CurlFetchResult> {
+  // The address is fetched as the reader wrote it, so what a caller checked is what is asked.
+  const target = parseUrl(options.url);
+  if (!target) {
+    throw new InvalidUrlError();
+  }
   const controller = new AbortController();
   const timer =
     options.timeoutMs !== undefined && options.timeoutMs > 0
@@ -185,10 +202,10 @@ export async function curlFetch(
       redirect: options.followRedirects === false ? 'manual' : 'follow',
       signal: controller.signal,
     };
-    const response = await fetch(options.url, init);
+    const response = await fetch(target.href, init);
     // Callers that insist on HTTPS check only the address they asked for; a followed
     // redirect must not quietly downgrade it.
-    if (isHttpsToPlainRedirect(options.url, response.url)) {
+    if (isDowngradedAnswer(target, response.url)) {
       throw new InsecureRedirectError();
     }
     const headers: Record<string, string> = {};

@@ -1,4 +1,4 @@
-import { isIpv4, isIpv6, parseUrl } from '../rpc/urlParts';
+import { isIpv4, isIpv6, parseOrigin } from '../rpc/urlParts';
 
 const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
@@ -14,33 +14,15 @@ function isHostName(host: string): boolean {
 }
 
 /**
- * True for a bare HTTP(S) origin: scheme and host, an optional port, nothing else but an
- * optional "/" path. Credentials, query and fragment make it unfit as an API domain,
- * since a domain found by discovery or sent by the service is outside input.
+ * True for a bare HTTP(S) origin, written as the URL reader writes it: scheme and host, an
+ * optional port, nothing else but an optional "/". Credentials, a path, query or fragment make
+ * it unfit as an API domain, since every domain (stored, configured, found by discovery or
+ * sent by the service) ends up as the address of calls that carry the login token.
  */
 export function isWellFormedApiOrigin(text: unknown): boolean {
-  if (typeof text !== 'string' || text !== text.trim()) {
+  const parts = typeof text === 'string' ? parseOrigin(text) : null;
+  if (!parts || parts.port === '0') {
     return false;
-  }
-  const parts = parseUrl(text);
-  if (!parts || (parts.scheme !== 'http' && parts.scheme !== 'https')) {
-    return false;
-  }
-  if (
-    parts.userinfo !== undefined ||
-    parts.query !== undefined ||
-    parts.fragment !== undefined
-  ) {
-    return false;
-  }
-  if (parts.path !== '' && parts.path !== '/') {
-    return false;
-  }
-  if (parts.port !== undefined) {
-    const port = Number(parts.port);
-    if (!/^\d{1,5}$/.test(parts.port) || port < 1 || port > 65535) {
-      return false;
-    }
   }
   const { host } = parts;
   if (host.startsWith('[')) {

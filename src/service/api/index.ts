@@ -50,6 +50,7 @@ export {
   CurlFetchTimeoutError,
   CurlFetchTooLargeError,
   InsecureRedirectError,
+  InvalidUrlError,
 } from './curlFetch';
 export type { CurlFetchOptions, CurlFetchResult } from './curlFetch';
 // API initialisation and readiness.

@@ -5,12 +5,8 @@ import { isLoopbackHost, parseUrl } from './urlParts';
  * debug server), since the login token travels in every request body.
  */
 export function isUsableEndpoint(endpoint: string): boolean {
-  if (/^https:\/\//i.test(endpoint)) {
-    return true;
-  }
-  if (/^http:\/\//i.test(endpoint)) {
-    const host = parseUrl(endpoint)?.host;
-    return host !== undefined && isLoopbackHost(host);
-  }
-  return false;
+  const parts = parseUrl(endpoint);
+  return (
+    parts !== null && (parts.scheme === 'https' || isLoopbackHost(parts.host))
+  );
 }

@@ -1,75 +1,173 @@
 /**
- * A small URL reader for the transport's own needs (scheme, host, port, path, query).
- * It does not rely on a platform URL class, whose completeness varies between engines.
+ * The app's one reader of URLs: the URL Standard's, as the platform's `URL` class gives it
+ * (in the app the standard polyfill installed at start-up, in Node the built-in class).
+ * Every address check and everything that fetches reads through here, so an address is
+ * fetched as the check read it. Only http(s) addresses are read.
  */
+import { logger } from '../../platform/logger';
+
 export interface UrlParts {
-  /** Lower-cased, without "://". */
-  scheme: string;
-  /** Text before "@" in the authority, when present. */
-  userinfo?: string;
-  /** Lower-cased; an IPv6 literal keeps its brackets. */
+  scheme: 'http' | 'https';
+  /** Lower-cased, as the reader writes it; an IPv6 literal keeps its brackets. */
   host: string;
+  /** Only for a port other than the scheme's default. */
   port?: string;
+  /** As the reader writes it: "/" at least, dot segments resolved. */
   path: string;
+  /** The text after "?", when not empty. */
   query?: string;
-  fragment?: string;
+  /** The whole address as the reader writes it: the form to hand to whatever fetches. */
+  href: string;
 }
 
-const URL_PATTERN =
-  /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
+/** What a log record shows for a text that is not an address the app would use. */
+export const INVALID_LOG_URL = '<invalid url>';
 
-export function parseUrl(text: string): UrlParts | null {
-  const match = URL_PATTERN.exec(text);
-  if (!match) {
+const DEFAULT_PORT = { http: '80', https: '443' } as const;
+
+const log = logger.child({ module: 'urlParts' });
+
+type UrlClass = new (text: string, base?: string) => URL;
+
+let examinedClass: unknown;
+let examinedIsStandard = false;
+
+/**
+ * The platform's `URL` class when it follows the URL Standard. React Native's own class keeps
+ * the text as given and reads hosts with patterns of its own; a check made with it would not
+ * be the reading that a standard fetcher makes, so without the polyfill nothing is read.
+ */
+function standardUrlClass(): UrlClass | null {
+  const Url = (globalThis as { URL?: UrlClass }).URL;
+  if (Url !== examinedClass) {
+    examinedClass = Url;
+    examinedIsStandard = false;
+    try {
+      examinedIsStandard =
+        Url !== undefined &&
+        new Url('HTTP://A.Example:80/b/../c?d#e').href ===
+          'http://a.example/c?d#e';
+    } catch {
+      examinedIsStandard = false;
+    }
+    if (!examinedIsStandard) {
+      log.error('url_reader_not_standard');
+    }
+  }
+  return examinedIsStandard ? (Url as UrlClass) : null;
+}
+
+/**
+ * Control characters are dropped or kept silently by different readers, and a backslash is a
+ * "/" to the URL Standard but a plain character to many HTTP clients: texts with them are
+ * read differently by different parties, so they are not addresses at all.
+ */
+function hasAmbiguousCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0x5c) {
+      return true;
+    }
+  }
+  return false;
+}
+
+const SCHEME_PREFIX = /^(https?):\/\//i;
+
+interface Reading {
+  parts: UrlParts;
+  /** What follows the authority in the given text. */
+  rest: string;
+}
+
+function read(text: unknown): Reading | null {
+  if (
+    typeof text !== 'string' ||
+    text !== text.trim() ||
+    hasAmbiguousCharacter(text)
+  ) {
     return null;
   }
-  const [, scheme, authority, path, query, fragment] = match;
-  let hostPort = authority;
-  let userinfo: string | undefined;
-  const at = authority.lastIndexOf('@');
-  if (at >= 0) {
-    userinfo = authority.slice(0, at);
-    hostPort = authority.slice(at + 1);
+  const prefix = SCHEME_PREFIX.exec(text);
+  const Url = prefix ? standardUrlClass() : null;
+  if (!prefix || !Url) {
+    return null;
   }
-  let host = hostPort;
-  let port: string | undefined;
-  if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    if (close < 0) {
-      return null;
-    }
-    host = hostPort.slice(0, close + 1);
-    const rest = hostPort.slice(close + 1);
-    if (rest.startsWith(':')) {
-      port = rest.slice(1);
-    } else if (rest !== '') {
-      return null;
-    }
-  } else {
-    const colon = hostPort.indexOf(':');
-    if (colon >= 0) {
-      host = hostPort.slice(0, colon);
-      port = hostPort.slice(colon + 1);
-    }
+  let url: URL;
+  try {
+    url = new Url(text);
+  } catch {
+    return null;
+  }
+  const scheme = prefix[1].toLowerCase() as UrlParts['scheme'];
+  if (url.username !== '' || url.password !== '' || url.hostname === '') {
+    return null;
+  }
+  // The authority as written must be the one the reader took: this refuses user info,
+  // missing or extra slashes, and hosts the reader rewrites (percent escapes, short or
+  // numeric IPv4 forms, non-ASCII names), which another reader could take differently.
+  const afterScheme = text.slice(prefix[0].length);
+  const end = afterScheme.search(/[/?#]/);
+  const authority = (
+    end < 0 ? afterScheme : afterScheme.slice(0, end)
+  ).toLowerCase();
+  if (
+    authority !== url.host &&
+    authority !== `${url.hostname}:${DEFAULT_PORT[scheme]}`
+  ) {
+    return null;
   }
   const parts: UrlParts = {
-    scheme: scheme.toLowerCase(),
-    host: host.toLowerCase(),
-    path,
+    scheme,
+    host: url.hostname,
+    path: url.pathname,
+    href: url.href,
   };
-  if (userinfo !== undefined) {
-    parts.userinfo = userinfo;
+  if (url.port !== '') {
+    parts.port = url.port;
   }
-  if (port !== undefined) {
-    parts.port = port;
+  if (url.search.length > 1) {
+    parts.query = url.search.slice(1);
   }
-  if (query !== undefined) {
-    parts.query = query;
+  return { parts, rest: end < 0 ? '' : afterScheme.slice(end) };
+}
+
+/**
+ * Reads an http(s) address, or gives null for a text that is not one: another scheme, a
+ * relative reference, blanks around it, control characters, a backslash, user info, or an
+ * authority written otherwise than the reader writes it.
+ */
+export function parseUrl(text: string): UrlParts | null {
+  return read(text)?.parts ?? null;
+}
+
+/** Reads an address that is a bare origin: scheme and authority, then at most one "/". */
+export function parseOrigin(text: string): UrlParts | null {
+  const reading = read(text);
+  return reading && (reading.rest === '' || reading.rest === '/')
+    ? reading.parts
+    : null;
+}
+
+/** Resolves a reference against an http(s) base, as a browser would for a link. */
+export function resolveUrl(reference: string, base: string): UrlParts | null {
+  const from = parseUrl(base);
+  const Url = standardUrlClass();
+  if (
+    !from ||
+    !Url ||
+    typeof reference !== 'string' ||
+    hasAmbiguousCharacter(reference)
+  ) {
+    return null;
   }
-  if (fragment !== undefined) {
-    parts.fragment = fragment;
+  let resolved: URL;
+  try {
+    resolved = new Url(reference, from.href);
+  } catch {
+    return null;
   }
-  return parts;
+  return parseUrl(resolved.href);
 }
 
 const IPV4_PATTERN =
@@ -108,29 +206,34 @@ export function isLoopbackHost(host: string): boolean {
   return bare === '::1' || bare === '0:0:0:0:0:0:0:1';
 }
 
+/** Each query item's value hidden; an item without "=" may be a value on its own. */
+function redactQuery(query: string): string {
+  return query
+    .split('&')
+    .filter(item => item !== '')
+    .map(item => {
+      const eq = item.indexOf('=');
+      return eq < 0 ? '<redacted>' : `${item.slice(0, eq)}=<redacted>`;
+    })
+    .join('&');
+}
+
 /**
- * The form in which a URL may be written to a log: scheme, host and path kept, every
- * query value replaced by "<redacted>", credentials and fragment dropped.
- * A text that is not a URL keeps its part before "?" and gets the same query treatment.
+ * The form in which an address may be written to a log: scheme, host, port and path as the
+ * reader writes them, every query item hidden, the fragment dropped. A text that is not an
+ * address gives `INVALID_LOG_URL`, never the text itself; an empty text stays empty.
  */
 export function toLogUrl(text: string): string {
-  const parts = parseUrl(text);
-  const redactQuery = (query: string) =>
-    query
-      .split('&')
-      .filter(pair => pair !== '')
-      .map(pair => `${pair.split('=')[0]}=<redacted>`)
-      .join('&');
+  if (text === '') {
+    return '';
+  }
+  const parts =
+    typeof text === 'string' ? parseUrl(text.replace(/^ +| +$/g, '')) : null;
   if (!parts) {
-    const q = text.indexOf('?');
-    return q < 0
-      ? text
-      : `${text.slice(0, q)}?${redactQuery(text.slice(q + 1).split('#')[0])}`;
+    return INVALID_LOG_URL;
   }
   const port = parts.port !== undefined ? `:${parts.port}` : '';
-  const query =
-    parts.query !== undefined && parts.query !== ''
-      ? `?${redactQuery(parts.query)}`
-      : '';
+  const redacted = parts.query !== undefined ? redactQuery(parts.query) : '';
+  const query = redacted !== '' ? `?${redacted}` : '';
   return `${parts.scheme}://${parts.host}${port}${parts.path}${query}`;
 }

@@ -3,6 +3,7 @@ import {
   CurlFetchTimeoutError,
   CurlFetchTooLargeError,
   InsecureRedirectError,
+  InvalidUrlError,
   utf8ByteLength,
 } from '../curlFetch';
 
@@ -100,15 +101,39 @@ it('aborts after its time-out with a CurlFetchTimeoutError', async () => {
   expect(await outcome).toBeInstanceOf(CurlFetchTimeoutError);
 });
 
-it('refuses the answer of an HTTPS request redirected to a plain address', async () => {
-  installFetch({
-    status: 200,
-    body: 'rules',
-    url: 'http://mirror.example.com/rules.acl',
-  });
-  await expect(
-    curlFetch({ url: 'https://cdn.example.com/rules.acl' }),
-  ).rejects.toBeInstanceOf(InsecureRedirectError);
+it.each([
+  ['a plain address', 'http://mirror.example.com/rules.acl'],
+  [
+    'an address no reader agrees on',
+    'https://mirror.example.com\\@evil.example/',
+  ],
+])(
+  'refuses the answer of an HTTPS request redirected to %s',
+  async (_case, answeredUrl) => {
+    installFetch({ status: 200, body: 'rules', url: answeredUrl });
+    await expect(
+      curlFetch({ url: 'https://cdn.example.com/rules.acl' }),
+    ).rejects.toBeInstanceOf(InsecureRedirectError);
+  },
+);
+
+it('fetches the address as the URL reader writes it', async () => {
+  const calls = installFetch({ status: 200, body: 'rules' });
+  await curlFetch({ url: 'HTTPS://CDN.Example.com:443/a/../rules.acl?v=1' });
+  expect(calls.map(call => call.url)).toEqual([
+    'https://cdn.example.com/rules.acl?v=1',
+  ]);
+});
+
+it.each([
+  ['a backslash', 'https://cdn.example.com\\@evil.example/rules.acl'],
+  ['user info', 'https://user:pw@cdn.example.com/rules.acl'],
+  ['a control character', 'https://cdn.example.com/rules\n.acl'],
+  ['no address at all', 'rules.acl'],
+])('sends nothing to an address with %s', async (_case, url) => {
+  const calls = installFetch({ status: 200, body: 'rules' });
+  await expect(curlFetch({ url })).rejects.toBeInstanceOf(InvalidUrlError);
+  expect(calls).toHaveLength(0);
 });
 
 describe('maxBytes', () => {

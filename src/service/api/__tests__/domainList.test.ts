@@ -58,6 +58,18 @@ describe('isWellFormedApiOrigin', () => {
     ['https://', false],
     ['https://1.2.3', false],
     [' https://api.example.com', false],
+    // Texts that readers take differently are no domains at all.
+    ['https://api.example.com\\@evil.example', false],
+    ['https://api.example.com\\', false],
+    ['https://api.exa\tmple.com', false],
+    ['https://api.example.com\n', false],
+    ['https://@api.example.com', false],
+    ['https:api.example.com', false],
+    ['https:///api.example.com', false],
+    ['https://%61pi.example.com', false],
+    ['https://0x7f.1', false],
+    ['https://api.example.com:', false],
+    ['https://api.example.com/.', false],
     [42, false],
   ])('%j -> %s', (text, expected) =>
     expect(isWellFormedApiOrigin(text)).toBe(expected),

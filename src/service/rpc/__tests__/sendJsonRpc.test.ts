@@ -332,18 +332,28 @@ describe('no reply text in logs or error details', () => {
 
 describe('endpoint', () => {
   it.each([
-    ['empty', ''],
-    ['absent', null],
-    ['another scheme', 'ftp://api.example.com/json-rpc'],
-    ['no scheme', 'api.example.com/json-rpc'],
-    ['plain HTTP to a remote host', 'http://api.example.com/json-rpc'],
+    ['empty', '', ''],
+    ['absent', null, ''],
+    ['another scheme', 'ftp://api.example.com/json-rpc', '<invalid url>'],
+    ['no scheme', 'api.example.com/json-rpc', '<invalid url>'],
+    [
+      'a backslash in the authority',
+      'https://api.example.com\\@evil.example/json-rpc',
+      '<invalid url>',
+    ],
+    [
+      'plain HTTP to a remote host',
+      'http://api.example.com/json-rpc',
+      'http://api.example.com/json-rpc',
+    ],
     [
       'plain HTTP to a look-alike of localhost',
+      'http://localhost.example.com/json-rpc',
       'http://localhost.example.com/json-rpc',
     ],
   ])(
     'refuses %s as invalid_endpoint and sends nothing',
-    async (_name, endpoint) => {
+    async (_name, endpoint, causeMessage) => {
       const logs = captureLogs();
       configure(endpoint);
       const error = (await sendJsonRpc('Ping').catch(
@@ -356,7 +366,7 @@ describe('endpoint', () => {
       });
       expect(error.details).toEqual({
         errorCode: 'invalid_endpoint',
-        causeMessage: endpoint ?? '',
+        causeMessage,
       });
       expect(native.requests).toHaveLength(0);
       expect(logs.find('jsonrpc_network_error')?.context).toMatchObject({

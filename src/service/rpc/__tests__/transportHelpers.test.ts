@@ -8,9 +8,9 @@ describe('toLogUrl', () => {
       'https://a.example.com/json-rpc?token=abc&x=1#frag',
       'https://a.example.com/json-rpc?token=<redacted>&x=<redacted>',
     ],
-    ['https://user:pw@a.example.com:8443/p', 'https://a.example.com:8443/p'],
-    ['https://a.example.com', 'https://a.example.com'],
-    ['not a url?secret=1', 'not a url?secret=<redacted>'],
+    ['https://a.example.com', 'https://a.example.com/'],
+    ['https://user:pw@a.example.com:8443/p', '<invalid url>'],
+    ['not a url?secret=1', '<invalid url>'],
   ])('%s -> %s', (input, expected) => expect(toLogUrl(input)).toBe(expected));
 });
 

@@ -99,7 +99,8 @@ describe('checkVersion over GetHarbixGfwList', () => {
     expect(
       logs.find('[AclApiClientAdapter] 新版本文件地址无效')?.context,
     ).toMatchObject({
-      rawFileUrl: 'acl/gfw.txt?sig=<redacted>',
+      // A reference is no address on its own, so not even its path is written.
+      rawFileUrl: '<invalid url>',
       baseUrl: null,
     });
   });

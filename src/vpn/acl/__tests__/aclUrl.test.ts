@@ -28,6 +28,9 @@ describe('resolveAclFileUrl', () => {
       'https://api.example.com',
       'https://cdn.example.com/gfw.txt',
     ],
+    ['acl\\gfw.txt', 'https://api.example.com', null],
+    ['//user@evil.example/gfw.txt', 'https://api.example.com', null],
+    ['acl/gfw.txt', 'https://api.example.com\\@evil.example/', null],
     ['acl/gfw.txt', null, null],
     ['acl/gfw.txt', 'not a base', null],
     ['', 'https://api.example.com', null],
@@ -54,20 +57,35 @@ describe('isAllowedAclUrl', () => {
     ['file:///etc/hosts', false],
     ['https:///acl.txt', false],
     ['/relative/acl.txt', false],
+    // The URL Standard reads "\\" as "/", so the host here is 127.0.0.1 to one reader and
+    // evil.example to another.
+    ['http://127.0.0.1\\@evil.example/acl.txt', false],
+    ['https://cdn.example.com\\@evil.example/acl.txt', false],
+    ['https://cdn.exa\tmple.com/acl.txt', false],
+    ['http://0x7f.1/acl.txt', false],
   ])('%j -> %j', (url, expected) =>
     expect(isAllowedAclUrl(url)).toBe(expected),
   );
 });
 
 describe('redactUrl', () => {
-  it('keeps scheme, host and path and hides query values and credentials', () => {
-    expect(
-      redactUrl(
-        'https://user:pw@cdn.example.com:8443/a/acl.txt?token=abc&v=2&flag#frag',
-      ),
-    ).toBe(
-      'https://cdn.example.com:8443/a/acl.txt?token=<redacted>&v=<redacted>&flag',
-    );
+  it.each([
+    [
+      'https://cdn.example.com:8443/a/acl.txt?token=abc&v=2&flag#frag',
+      'https://cdn.example.com:8443/a/acl.txt?token=<redacted>&v=<redacted>&<redacted>',
+    ],
+    [
+      'https://CDN.example.com/acl.txt?abc123',
+      'https://cdn.example.com/acl.txt?<redacted>',
+    ],
+    ['https://user:pw@cdn.example.com/acl.txt', '<invalid url>'],
+    ['https://cdn.example.com/acl.txt?sig=\u0000x', '<invalid url>'],
+    ['https://cdn.example.com/a\ncl.txt', '<invalid url>'],
+    ['secret-token-abc', '<invalid url>'],
+  ])('%j -> %j', (url, expected) => expect(redactUrl(url)).toBe(expected));
+
+  it('leaves an absent address absent', () => {
     expect(redactUrl(null)).toBeNull();
+    expect(redactUrl(undefined)).toBeNull();
   });
 });
