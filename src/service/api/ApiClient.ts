@@ -144,6 +144,11 @@ function resolveConfig(
   };
 }
 
+/** The domains whose normal form is a bare http(s) origin, normalised, each once. */
+function wellFormedDomains(domains: readonly unknown[]): string[] {
+  return uniqueNormalDomains(domains).filter(isWellFormedApiOrigin);
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise(resolve => setTimeout(resolve, ms));
 }
@@ -252,7 +257,13 @@ export class ApiClient {
 
   /** Use `ApiClient.init`: it makes the one instance of the process. */
   constructor(options: ApiClientOptions, deps: ApiClientDeps = {}) {
-    const domains = uniqueNormalDomains(options.domains ?? []);
+    const given = uniqueNormalDomains(options.domains ?? []);
+    const domains = given.filter(isWellFormedApiOrigin);
+    if (domains.length < given.length) {
+      log.warn('[ApiClient] 域名格式无效，已忽略', {
+        droppedCount: given.length - domains.length,
+      });
+    }
     if (domains.length === 0) {
       throw new Error('[ApiClient] domains 不能为空');
     }
@@ -284,7 +295,7 @@ export class ApiClient {
         this.config.paramsProvider ? this.config.paramsProvider() : {},
     });
     const persisted = await this.loadPersistedDomains();
-    this.domains = uniqueNormalDomains([...this.domains, ...persisted]);
+    this.domains = wellFormedDomains([...this.domains, ...persisted]);
     await this.domainRouter.start(this.domains);
   }
 
@@ -344,7 +355,7 @@ export class ApiClient {
    * so only well-formed origins are taken.
    */
   addDomains(domains: readonly unknown[]): void {
-    const fresh = uniqueNormalDomains(domains).filter(isWellFormedApiOrigin);
+    const fresh = wellFormedDomains(domains);
     if (fresh.length === 0) {
       return;
     }

@@ -265,6 +265,18 @@ describe('init and lifecycle', () => {
     );
   });
 
+  it('drops malformed stored and given domains by the same check as found ones', async () => {
+    const storage = new MemoryStorage();
+    await storage.setItem(
+      'api_client_API_DOMAINS',
+      JSON.stringify([C, 'https://c.example.com\\@evil.example']),
+    );
+    await ApiClient.init(
+      options({ storage, domains: [A, 'https://u:p@b.example.com'] }),
+    );
+    expect(ApiClient.getDomains()).toEqual([A, C]);
+  });
+
   it('starts on the domain the previous run ended on', async () => {
     const storage = new MemoryStorage();
     await ApiClient.init(options({ storage }));

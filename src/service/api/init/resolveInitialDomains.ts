@@ -1,7 +1,6 @@
 import { errorMessage, logger } from '../../../platform/logger';
 import { withTimeout } from '../../../platform/toolkit/withTimeout';
-import { normalizeDomain } from '../domainList';
-import { isWellFormedApiOrigin } from '../domainValidation';
+import { keepWellFormedDomains } from '../discovery/wellFormedDomains';
 import { normalizeDomains, parseStoredDomains } from './domainText';
 import { NoApiDomainError } from './errors';
 import type {
@@ -23,17 +22,14 @@ export interface ResolveInitialDomainsOptions {
 }
 
 /**
- * Found domains are outside input: only those whose normal form (the one the client
- * adopts) is a bare http(s) origin may enter the list.
+ * Only domains whose normal form (the one the client adopts) is a bare http(s) origin may
+ * enter the list, wherever they come from: a stored or configured domain is read by the same
+ * check as a found one.
  */
-function keepWellFormed(domains: string[]): string[] {
-  const accepted = domains.filter(domain =>
-    isWellFormedApiOrigin(normalizeDomain(domain)),
-  );
-  if (accepted.length < domains.length) {
-    log.warn('domain-discover-0 返回的域名格式无效，已忽略', {
-      droppedCount: domains.length - accepted.length,
-    });
+function keepWellFormed(domains: string[], droppedMessage: string): string[] {
+  const { accepted, droppedCount } = keepWellFormedDomains(domains);
+  if (droppedCount > 0) {
+    log.warn(droppedMessage, { droppedCount });
   }
   return accepted;
 }
@@ -44,7 +40,10 @@ async function runDiscovery(
 ): Promise<string[]> {
   try {
     const found = await discoverDomains({ timeoutMs });
-    return keepWellFormed(normalizeDomains(Array.isArray(found) ? found : []));
+    return keepWellFormed(
+      normalizeDomains(Array.isArray(found) ? found : []),
+      'domain-discover-0 返回的域名格式无效，已忽略',
+    );
   } catch (error) {
     log.warn('domain-discover-0 失败，降级到缓存域名', {
       error: errorMessage(error),
@@ -81,10 +80,10 @@ export async function resolveInitialDomains(
     options.storage,
     options.domainsStorageKey,
   );
-  const local = [
-    ...stored,
-    ...normalizeDomains(domainAdapter.getDefaultDomains()),
-  ];
+  const local = keepWellFormed(
+    [...stored, ...normalizeDomains(domainAdapter.getDefaultDomains())],
+    '本地域名格式无效，已忽略',
+  );
 
   if (local.length === 0) {
     const discovered = await discoveryPromise;

@@ -131,6 +131,17 @@ describe('start-up with nothing stored', () => {
   });
 });
 
+describe('start-up and the stored list', () => {
+  it('reads stored and configured domains by the same check as found ones', async () => {
+    await storeDomains(['https://a.example.com\\@evil.example']);
+    API_CONFIG.API_DOMAINS = ['https://user:pw@b.example.com'];
+    discovery.failWith({ message: 'blocked' }, 300);
+    const controller = startApp();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(controller.getSnapshot().error?.message).toBe(NO_DOMAIN);
+  });
+});
+
 describe('start-up with a stored list', () => {
   it('adopts a discovery that answers within the fast wait; the stored list goes behind it', async () => {
     const logs = captureLogs();
