@@ -16,7 +16,7 @@ import type { InitialHealthCheckMode } from './domainRouter';
 import { DomainEvent, DomainRouter } from './domainRouter';
 import { isWellFormedApiOrigin } from './domainValidation';
 import type { EventBus } from './eventBus';
-import { DefaultEventBus } from './eventBus';
+import { DefaultEventBus, emitSafely } from './eventBus';
 import type { ItemStorage } from './memoryStorage';
 import { MemoryStorage } from './memoryStorage';
 import type { RetryStrategy } from './retryPolicy';
@@ -385,14 +385,14 @@ export class ApiClient {
     };
     router.subscribe(DomainEvent.DOMAIN_CHANGED, payload => {
       const { oldDomain, newDomain, reason } = record(payload);
-      bus.emit('domain:changed', { oldDomain, newDomain, reason });
+      emitSafely(bus, 'domain:changed', { oldDomain, newDomain, reason });
     });
     router.subscribe(DomainEvent.DOMAIN_CHECKED, payload => {
-      bus.emit('domain:checked', { health: record(payload).health });
+      emitSafely(bus, 'domain:checked', { health: record(payload).health });
     });
     router.subscribe(DomainEvent.HEALTH_CHECK_START, payload => {
       this.lastHealthCheckStartAt = timestampOf(payload);
-      bus.emit('health:check:start', payload);
+      emitSafely(bus, 'health:check:start', payload);
     });
     router.subscribe(DomainEvent.HEALTH_CHECK_COMPLETE, payload => {
       const timestamp = timestampOf(payload);
@@ -404,14 +404,14 @@ export class ApiClient {
       if (this.lastHealthCheckStartAt !== null) {
         event.duration = timestamp - this.lastHealthCheckStartAt;
       }
-      bus.emit('health:check:complete', event);
+      emitSafely(bus, 'health:check:complete', event);
     });
     router.subscribe(DomainEvent.HEALTH_CHECK_FAILED, payload => {
       this.lastHealthCheckAt = timestampOf(payload);
-      bus.emit('health:check:failed', payload);
+      emitSafely(bus, 'health:check:failed', payload);
     });
     router.subscribe(DomainEvent.NETWORK_RECOVERED, payload => {
-      bus.emit('network:recovered', payload);
+      emitSafely(bus, 'network:recovered', payload);
     });
   }
 
@@ -433,7 +433,7 @@ export class ApiClient {
           throw error;
         }
         lastError = error;
-        this.eventBus.emit('error:network', {
+        emitSafely(this.eventBus, 'error:network', {
           method,
           domain: domain ?? '',
           error,
@@ -462,7 +462,7 @@ export class ApiClient {
         if (!worthRetrying) {
           throw error;
         }
-        this.eventBus.emit('request:retry', {
+        emitSafely(this.eventBus, 'request:retry', {
           method,
           attempt: attempt + 1,
           reason: error.message,

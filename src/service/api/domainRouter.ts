@@ -1,7 +1,7 @@
-import { logger } from '../../platform/logger';
+import { errorText, logger } from '../../platform/logger';
 import { PromiseLock } from '../../platform/toolkit/promiseLock';
 import type { EventBus, EventListener } from './eventBus';
-import { DefaultEventBus } from './eventBus';
+import { DefaultEventBus, emitSafely } from './eventBus';
 import type { DomainProbe } from './healthChecker';
 import { HealthChecker } from './healthChecker';
 import type { ItemStorage } from './memoryStorage';
@@ -256,7 +256,7 @@ export class DomainRouter {
       newDomain: domain,
       reason,
     });
-    this.bus.emit(DomainEvent.DOMAIN_CHANGED, {
+    emitSafely(this.bus, DomainEvent.DOMAIN_CHANGED, {
       oldDomain,
       newDomain: domain,
       reason,
@@ -277,7 +277,7 @@ export class DomainRouter {
   ): Promise<void> {
     this.checking = true;
     const domains = this.state.getDomains();
-    this.bus.emit(DomainEvent.HEALTH_CHECK_START, {
+    emitSafely(this.bus, DomainEvent.HEALTH_CHECK_START, {
       timestamp: this.now(),
       domains,
     });
@@ -289,17 +289,23 @@ export class DomainRouter {
       for (const result of results) {
         const health = this.state.recordProbe(result);
         if (health) {
-          this.bus.emit(DomainEvent.DOMAIN_CHECKED, { health });
+          emitSafely(this.bus, DomainEvent.DOMAIN_CHECKED, { health });
         }
       }
       const healthy = results.filter(result => result.healthy);
       if (results.length > 0) {
         if (this.networkDown && healthy.length > 0) {
-          this.bus.emit(DomainEvent.NETWORK_RECOVERED, {
+          emitSafely(this.bus, DomainEvent.NETWORK_RECOVERED, {
             timestamp: this.now(),
             healthyCount: healthy.length,
           });
-          this.onNetworkRecover?.();
+          try {
+            this.onNetworkRecover?.();
+          } catch (error) {
+            log.warn('[DomainRouter] 网络恢复回调出错', {
+              error: errorText(error),
+            });
+          }
         }
         this.networkDown = healthy.length === 0;
       }
@@ -313,14 +319,14 @@ export class DomainRouter {
         )[0];
         this.moveTo(best.domain, 'health-check');
       }
-      this.bus.emit(DomainEvent.HEALTH_CHECK_COMPLETE, {
+      emitSafely(this.bus, DomainEvent.HEALTH_CHECK_COMPLETE, {
         results: this.state.getHealthList(),
         timestamp: this.now(),
       });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       log.warn('[DomainRouter] 健康检查失败', { error: message });
-      this.bus.emit(DomainEvent.HEALTH_CHECK_FAILED, {
+      emitSafely(this.bus, DomainEvent.HEALTH_CHECK_FAILED, {
         error: message,
         timestamp: this.now(),
       });

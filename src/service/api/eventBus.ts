@@ -1,3 +1,5 @@
+import { errorText, logger } from '../../platform/logger';
+
 export type EventListener = (payload: unknown) => void;
 
 /** What the client and the router need of an event bus. */
@@ -7,7 +9,35 @@ export interface EventBus {
   removeAllListeners(name?: string): void;
 }
 
-/** Named events; listeners run at once, in the order they were added, each at most once. */
+const log = logger.child({ module: 'EventBus' });
+
+function reportListenerFailure(name: string, error: unknown): void {
+  log.warn('[EventBus] 事件监听器出错', {
+    event: name,
+    error: errorText(error),
+  });
+}
+
+/**
+ * Emits on any bus without letting a listener's failure reach the emitter: the failover and
+ * the health checks that emit must go on whatever a listener does.
+ */
+export function emitSafely(
+  bus: EventBus,
+  name: string,
+  payload?: unknown,
+): void {
+  try {
+    bus.emit(name, payload);
+  } catch (error) {
+    reportListenerFailure(name, error);
+  }
+}
+
+/**
+ * Named events; listeners run at once, in the order they were added, each at most once.
+ * A listener that fails is logged, and the listeners after it still run.
+ */
 export class DefaultEventBus implements EventBus {
   private readonly listeners = new Map<string, Set<EventListener>>();
 
@@ -17,7 +47,11 @@ export class DefaultEventBus implements EventBus {
       return;
     }
     for (const listener of [...set]) {
-      listener(payload);
+      try {
+        listener(payload);
+      } catch (error) {
+        reportListenerFailure(name, error);
+      }
     }
   }
 

@@ -35,7 +35,7 @@ export {
 } from './stateManager';
 export type { DomainHealth } from './stateManager';
 export { PromiseLock } from '../../platform/toolkit/promiseLock';
-export { DefaultEventBus } from './eventBus';
+export { DefaultEventBus, emitSafely } from './eventBus';
 export type { EventBus, EventListener } from './eventBus';
 export { MemoryStorage } from './memoryStorage';
 export type { ItemStorage } from './memoryStorage';

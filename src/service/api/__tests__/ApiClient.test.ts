@@ -7,7 +7,8 @@ import {
 } from '../../rpc/errors';
 import type { ApiClientOptions } from '../ApiClient';
 import { ApiClient } from '../ApiClient';
-import type { EventBus } from '../eventBus';
+import { DefaultEventBus } from '../eventBus';
+import type { EventBus, EventListener } from '../eventBus';
 import { MemoryStorage } from '../memoryStorage';
 
 const native = standIns.NativeApiClient.control;
@@ -392,4 +393,81 @@ describe('domains and health checks', () => {
     await both;
     expect(native.probes()).toHaveLength(2);
   });
+});
+
+/** A bus like Node's emitter: a listener's failure leaves `emit` and reaches the emitter. */
+function passThroughBus(): EventBus {
+  const listeners = new Map<string, EventListener[]>();
+  return {
+    emit: (name, payload) =>
+      (listeners.get(name) ?? []).forEach(listener => listener(payload)),
+    addListener: (name, listener) => {
+      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+      return () => undefined;
+    },
+    removeAllListeners: () => listeners.clear(),
+  };
+}
+
+describe('a listener that throws', () => {
+  it('leaves the default bus to call the listeners after it', () => {
+    const bus = new DefaultEventBus();
+    const seen: string[] = [];
+    bus.addListener('domain:changed', () => seen.push('first'));
+    bus.addListener('domain:changed', () => {
+      throw new Error('listener broke');
+    });
+    bus.addListener('domain:changed', () => seen.push('third'));
+    expect(() => bus.emit('domain:changed', {})).not.toThrow();
+    expect(seen).toEqual(['first', 'third']);
+  });
+
+  const buses: [string, () => EventBus | undefined][] = [
+    ['the default bus', () => undefined],
+    ['a bus that passes failures on', passThroughBus],
+  ];
+
+  it.each(buses)(
+    'on %s is logged, and the call still fails over',
+    async (_bus, makeBus) => {
+      await ApiClient.init(options({ eventBus: makeBus() }));
+      const logs = captureLogs();
+      const later = jest.fn();
+      ApiClient.on('error:network', () => {
+        throw new Error('listener broke');
+      });
+      ApiClient.on('request:retry', later);
+      native.replyNetworkFailure({ url: A, kind: 'call' });
+      native.replyResult({ url: B }, 'ok');
+
+      const call = ApiClient.call('Ping');
+      await jest.advanceTimersByTimeAsync(300);
+      await expect(call).resolves.toBe('ok');
+      expect(later).toHaveBeenCalledTimes(1);
+      expect(logs.find('[EventBus] 事件监听器出错')?.context).toEqual({
+        event: 'error:network',
+        error: 'Error: listener broke',
+      });
+    },
+  );
+
+  it.each(buses)(
+    'on %s leaves the health check to end and move to a healthy domain',
+    async (_bus, makeBus) => {
+      native.replyHttp({ url: A, kind: 'probe' }, { status: 503 });
+      await ApiClient.init(options({ eventBus: makeBus() }));
+      ApiClient.on('domain:checked', () => {
+        throw new Error('listener broke');
+      });
+      await ApiClient.refreshDomains();
+      expect(ApiClient.getStatus()).toMatchObject({
+        currentDomain: B,
+        lastHealthCheck: expect.any(Number),
+      });
+      expect(ApiClient.getStatus().healthStatus.map(h => h.healthy)).toEqual([
+        false,
+        true,
+      ]);
+    },
+  );
 });
