@@ -1,5 +1,7 @@
 import { errorMessage, logger } from '../../platform/logger';
-import { resetDnsForTests } from '../dns/adapter';
+import { resetDnsForTests, resolveWithCache } from '../dns/adapter';
+import type { DnsResolver } from '../rpc/dnsResolver';
+import { setDnsResolver } from '../rpc/dnsResolver';
 import { NetworkError } from '../rpc/errors';
 import {
   resetJsonRpcConfigForTests,
@@ -69,6 +71,8 @@ export interface ApiClientConfig {
 /** Seams for tests; the app passes none. */
 export interface ApiClientDeps {
   now?: () => number;
+  /** The IP-override resolver the start installs: the DNS service's unless given; null for none. */
+  dnsResolver?: DnsResolver | null;
 }
 
 export interface ApiClientStatus {
@@ -168,6 +172,7 @@ export class ApiClient {
   private lastHealthCheckAt: number | null = null;
   private lastHealthCheckStartAt: number | null = null;
   private refreshInFlight: Promise<void> | null = null;
+  private readonly dnsResolver: DnsResolver | undefined;
 
   // ---- static operations: the way the app reaches the one instance ----
 
@@ -251,6 +256,7 @@ export class ApiClient {
     DomainRouter.resetInstance();
     resetJsonRpcConfigForTests();
     resetDnsForTests();
+    setDnsResolver(undefined);
   }
 
   // ---- the instance ----
@@ -271,6 +277,10 @@ export class ApiClient {
     this.domains = [...domains];
     this.eventBus = this.config.eventBus;
     this.now = deps.now ?? Date.now;
+    this.dnsResolver =
+      deps.dnsResolver === undefined
+        ? resolveWithCache
+        : (deps.dnsResolver ?? undefined);
     this.domainRouter = DomainRouter.getInstance({
       storage: this.config.storage,
       eventEmitter: this.eventBus,
@@ -288,6 +298,8 @@ export class ApiClient {
 
   async start(): Promise<void> {
     this.bindDomainEvents();
+    // Every call from here on carries an IP override for its host from the app's resolvers.
+    setDnsResolver(this.dnsResolver);
     setJsonRpcConfig({
       endpointProvider: async () =>
         buildJsonRpcEndpoint(await this.domainRouter.getCurrentDomain()),

@@ -82,9 +82,3 @@ export {
 } from './init/apiInitApp';
 export { CommonRequestParams } from './init/commonParams';
 export type { CommonRequestParamsRecord } from './init/commonParams';
-
-// From the moment this package loads, every JSON-RPC call carries an IP override for its
-// host, resolved by the app's own DNS service.
-import { resolveWithCache } from '../dns';
-import { setDnsResolver } from '../rpc';
-setDnsResolver(resolveWithCache);

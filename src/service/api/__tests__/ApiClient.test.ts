@@ -5,6 +5,8 @@ import {
   HttpStatusError,
   NetworkError,
 } from '../../rpc/errors';
+import { resolveWithCache } from '../../dns';
+import { getDnsResolver } from '../../rpc/dnsResolver';
 import type { ApiClientOptions } from '../ApiClient';
 import { ApiClient } from '../ApiClient';
 import { DefaultEventBus } from '../eventBus';
@@ -12,6 +14,7 @@ import type { EventBus, EventListener } from '../eventBus';
 import { MemoryStorage } from '../memoryStorage';
 
 const native = standIns.NativeApiClient.control;
+const dns = standIns.NativeDnsClient.control;
 const A = 'https://a.example.com';
 const B = 'https://b.example.com';
 const C = 'https://c.example.com';
@@ -392,6 +395,30 @@ describe('domains and health checks', () => {
     await jest.advanceTimersByTimeAsync(100);
     await both;
     expect(native.probes()).toHaveLength(2);
+  });
+});
+
+describe('the IP override', () => {
+  it('is installed by the start of the client, with the DNS service as resolver', async () => {
+    // A host of its own: the DNS service keeps its answers for the whole run.
+    const host = 'override.example.com';
+    expect(getDnsResolver()).toBeUndefined();
+    dns.answer('*', host, { ips: ['93.184.216.34'] });
+    await ApiClient.init(options({ domains: [`https://${host}`] }));
+    expect(getDnsResolver()).toBe(resolveWithCache);
+    native.replyResult('Ping', 'pong');
+    await ApiClient.call('Ping');
+    expect(native.calls('Ping')[0]).toMatchObject({
+      host,
+      ipOverride: '93.184.216.34',
+    });
+  });
+
+  it('is left out when the start is told to use no resolver', async () => {
+    await ApiClient.init(options(), { dnsResolver: null });
+    native.replyResult('Ping', 'pong');
+    await ApiClient.call('Ping');
+    expect(native.calls('Ping')[0].ipOverride).toBeUndefined();
   });
 });
 

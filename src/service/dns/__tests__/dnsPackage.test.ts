@@ -1,15 +1,24 @@
 import { standIns } from '../../../../standins';
 import { ApiClient } from '../../api';
-import { getDnsResolver, sendJsonRpc, setJsonRpcConfig } from '../../rpc';
+import {
+  getDnsResolver,
+  sendJsonRpc,
+  setDnsResolver,
+  setJsonRpcConfig,
+} from '../../rpc';
 import { resetJsonRpcConfigForTests } from '../../rpc/jsonRpcConfig';
 import * as dnsPackage from '..';
 import { dns, memoryStorage } from './dnsTestKit';
 
-afterEach(() => resetJsonRpcConfigForTests());
+afterEach(() => {
+  resetJsonRpcConfigForTests();
+  setDnsResolver(undefined);
+});
 
 describe('DNS package entry', () => {
-  it('is installed as the IP-override resolver when the service index loads', () => {
-    expect(getDnsResolver()).toBe(dnsPackage.resolveWithCache);
+  it('is not installed as the IP-override resolver merely by loading the service index', () => {
+    // The API client installs it when it starts.
+    expect(getDnsResolver()).toBeUndefined();
   });
 
   it('leaves no watcher polling merely for being loaded', () => {
@@ -47,6 +56,7 @@ describe('DNS package entry', () => {
   });
 
   it('makes a JSON-RPC call carry the resolved address of its host as ipOverride', async () => {
+    setDnsResolver(dnsPackage.resolveWithCache);
     dns().answer('*', 'rpc.example.com', { ips: ['93.184.216.34'] });
     setJsonRpcConfig({
       endpointProvider: async () => 'https://rpc.example.com/json-rpc',
