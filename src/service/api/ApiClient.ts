@@ -21,6 +21,7 @@ import type { EventBus } from './eventBus';
 import { DefaultEventBus, emitSafely } from './eventBus';
 import type { ItemStorage } from './memoryStorage';
 import { MemoryStorage } from './memoryStorage';
+import { countOption, positiveOption } from './options';
 import type { RetryStrategy } from './retryPolicy';
 import { attemptTimeoutMs, retryDelayMs } from './retryPolicy';
 import type { DomainHealth } from './stateManager';
@@ -127,16 +128,18 @@ function resolveConfig(
       `${storageKeyPrefix}API_DOMAINS`,
     ),
     paramsProvider: pick(options.paramsProvider, null),
-    retryCount: pick(options.retryCount, 1),
-    timeoutMs: pick(options.timeoutMs, 6000),
-    connectTimeoutMs: pick(options.connectTimeoutMs, 3000),
+    retryCount: countOption(options.retryCount, 1),
+    timeoutMs: positiveOption(options.timeoutMs, 6000),
+    connectTimeoutMs: positiveOption(options.connectTimeoutMs, 3000),
     retryStrategy: pick(options.retryStrategy, 'exponential'),
-    retryDelayMs: pick(options.retryDelayMs, 300),
-    maxRetryDelayMs: pick(options.maxRetryDelayMs, 3000),
+    retryDelayMs: countOption(options.retryDelayMs, 300),
+    maxRetryDelayMs: countOption(options.maxRetryDelayMs, 3000),
     adaptiveTimeout: pick(options.adaptiveTimeout, true),
-    healthCheckInterval: pick(options.healthCheckInterval, 300000),
-    healthCheckTimeout: pick(options.healthCheckTimeout, 5000),
-    healthCheckConcurrency: pick(options.healthCheckConcurrency, 6),
+    healthCheckInterval: positiveOption(options.healthCheckInterval, 300000),
+    healthCheckTimeout: positiveOption(options.healthCheckTimeout, 5000),
+    healthCheckConcurrency: Math.ceil(
+      positiveOption(options.healthCheckConcurrency, 6),
+    ),
     initialHealthCheckMode: pick(options.initialHealthCheckMode, 'background'),
     storageKeyPrefix,
     storage: pick<Pick<ItemStorage, 'getItem' | 'setItem'>>(

@@ -398,6 +398,43 @@ describe('domains and health checks', () => {
   });
 });
 
+describe('options', () => {
+  it.each([
+    ['healthCheckConcurrency', Number.NaN, 6],
+    ['healthCheckConcurrency', -2, 6],
+    ['healthCheckConcurrency', Number.POSITIVE_INFINITY, 6],
+    ['healthCheckConcurrency', 3, 3],
+    ['retryCount', Number.NaN, 1],
+    ['retryCount', -1, 1],
+    ['retryCount', Number.POSITIVE_INFINITY, 1],
+    ['retryCount', 0, 0],
+    ['retryDelayMs', -300, 300],
+    ['maxRetryDelayMs', Number.NaN, 3000],
+    ['timeoutMs', Number.NaN, 6000],
+    ['timeoutMs', -1, 6000],
+    ['connectTimeoutMs', Number.NEGATIVE_INFINITY, 3000],
+    ['healthCheckInterval', Number.NaN, 300000],
+    ['healthCheckInterval', 0, 300000],
+    ['healthCheckTimeout', -5000, 5000],
+  ] as const)('%s %d resolves to %d', async (name, value, expected) => {
+    await ApiClient.init(options({ timeoutMs: undefined, [name]: value }));
+    expect(ApiClient.getInstance().config[name]).toBe(expected);
+  });
+
+  it('keeps a NaN check interval from probing without pause', async () => {
+    await ApiClient.init(
+      options({
+        healthCheckInterval: Number.NaN,
+        initialHealthCheckMode: 'none',
+      }),
+    );
+    await jest.advanceTimersByTimeAsync(299999);
+    expect(native.probes()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(native.probes()).toHaveLength(2);
+  });
+});
+
 describe('the IP override', () => {
   it('is installed by the start of the client, with the DNS service as resolver', async () => {
     // A host of its own: the DNS service keeps its answers for the whole run.

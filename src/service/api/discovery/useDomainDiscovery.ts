@@ -1,3 +1,4 @@
+import { positiveOption } from '../options';
 import { discoverDomains } from './domainDiscovery';
 import { usePeriodicRun } from './usePeriodicRun';
 import type { DomainDiscoveryHookOptions } from './useDomainSync';
@@ -9,6 +10,6 @@ export function useDomainDiscovery(options?: DomainDiscoveryHookOptions): void {
   usePeriodicRun(
     discoverDomains,
     options?.enabled ?? true,
-    options?.intervalMs ?? DOMAIN_DISCOVERY_INTERVAL_MS,
+    positiveOption(options?.intervalMs, DOMAIN_DISCOVERY_INTERVAL_MS),
   );
 }

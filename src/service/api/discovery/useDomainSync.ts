@@ -1,9 +1,11 @@
+import { positiveOption } from '../options';
 import { discoverDomains } from './domainSync';
 import { usePeriodicRun } from './usePeriodicRun';
 
 export interface DomainDiscoveryHookOptions {
   /** Default true. */
   enabled?: boolean;
+  /** A finite number above 0; anything else gives the default. */
   intervalMs?: number;
 }
 
@@ -11,14 +13,9 @@ export const DOMAIN_SYNC_INTERVAL_MS = 600000;
 
 /** Keeps the client's domains in step with the service's list while `enabled`. */
 export function useDomainSync(options?: DomainDiscoveryHookOptions): void {
-  const intervalMs = options?.intervalMs;
   usePeriodicRun(
     discoverDomains,
     options?.enabled ?? true,
-    typeof intervalMs === 'number' &&
-      Number.isFinite(intervalMs) &&
-      intervalMs > 0
-      ? intervalMs
-      : DOMAIN_SYNC_INTERVAL_MS,
+    positiveOption(options?.intervalMs, DOMAIN_SYNC_INTERVAL_MS),
   );
 }

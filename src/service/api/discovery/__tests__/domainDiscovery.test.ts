@@ -96,6 +96,20 @@ describe('useDomainDiscovery', () => {
     expect(discovery.calls).toHaveLength(2);
   });
 
+  it.each([
+    [0, 900000],
+    [-1, 900000],
+    [Number.NaN, 900000],
+    [Number.POSITIVE_INFINITY, 900000],
+    [30000, 30000],
+  ])('interval option %d ticks every %d ms', async (intervalMs, expected) => {
+    renderHook(() => useDomainDiscovery({ intervalMs }));
+    await act(() => jest.advanceTimersByTimeAsync(expected - 1));
+    expect(discovery.calls).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(discovery.calls).toHaveLength(2);
+  });
+
   it('skips a tick while the previous run is still going', async () => {
     discovery.answer(['https://api-b.example.com'], 8000);
     renderHook(() => useDomainDiscovery({ intervalMs: 5000 }));

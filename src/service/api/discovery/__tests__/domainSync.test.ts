@@ -212,6 +212,7 @@ describe('useDomainSync', () => {
     [0, 600000],
     [-1, 600000],
     [Number.NaN, 600000],
+    [Number.POSITIVE_INFINITY, 600000],
     [30000, 30000],
   ])('interval option %d ticks every %d ms', async (intervalMs, expected) => {
     renderHook(() => useDomainSync({ intervalMs }));
