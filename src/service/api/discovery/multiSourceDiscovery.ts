@@ -64,15 +64,15 @@ export function createMultiSourceDiscovery(sources: readonly DomainSource[]) {
           outcomes.map(outcome => (outcome.ok ? null : outcome.error)),
         );
       }
-      const merged: string[] = [];
+      const merged = new Set<string>();
       for (const outcome of answered) {
         for (const domain of outcome.domains) {
-          if (typeof domain === 'string' && !merged.includes(domain)) {
-            merged.push(domain);
+          if (typeof domain === 'string') {
+            merged.add(domain);
           }
         }
       }
-      return merged;
+      return [...merged];
     },
   };
 }

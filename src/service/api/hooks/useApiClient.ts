@@ -2,10 +2,13 @@ import { useSyncExternalStore } from 'react';
 import { ApiClient } from '../ApiClient';
 import type { ApiClientStatus } from '../ApiClient';
 
-/** The events after which the client's status may read differently. */
+/**
+ * The events after which the client's status may read differently. Each read copies the
+ * health of every domain, so the per-domain "domain:checked" of a round is not among them
+ * (a round of n domains would cost n reads of n records); the round's end reads once.
+ */
 const STATUS_EVENTS = [
   'domain:changed',
-  'domain:checked',
   'health:check:start',
   'health:check:complete',
   'health:check:failed',

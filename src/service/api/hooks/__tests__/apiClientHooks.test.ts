@@ -49,6 +49,19 @@ describe('useApiClient', () => {
     expect(native.probes().length).toBeGreaterThanOrEqual(2);
   });
 
+  it('reads the status once at the end of a round, not once per domain', async () => {
+    const domains = Array.from(
+      { length: 40 },
+      (_, i) => `https://d${i}.example.com`,
+    );
+    await ApiClient.init({ domains, initialHealthCheckMode: 'none' });
+    const { result } = renderHook(() => useApiClient());
+    const reads = jest.spyOn(ApiClient, 'getStatus');
+    await act(() => result.current.refresh());
+    expect(result.current.healthStatus.every(h => h.healthy)).toBe(true);
+    expect(reads.mock.calls.length).toBeLessThan(10);
+  });
+
   it('keeps its functions and switches the current domain', async () => {
     await initClient();
     const { result, rerender } = renderHook(() => useApiClient());
