@@ -176,6 +176,11 @@ export class ApiClient {
   private lastHealthCheckStartAt: number | null = null;
   private refreshInFlight: Promise<void> | null = null;
   private readonly dnsResolver: DnsResolver | undefined;
+  /** The stored list could not be read: a write now would drop the domains it holds. */
+  private storedListUnread = false;
+  /** Storage lacks some of the list (a first start, or a write that failed). */
+  private saveNeeded = false;
+  private saving: Promise<void> = Promise.resolve();
 
   // ---- static operations: the way the app reaches the one instance ----
 
@@ -309,12 +314,28 @@ export class ApiClient {
       paramsProvider: async () =>
         this.config.paramsProvider ? this.config.paramsProvider() : {},
     });
-    const persisted = await this.loadPersistedDomains();
-    this.domains = wellFormedDomains([...this.domains, ...persisted]);
+    const persisted = await this.readPersistedDomains();
+    this.domains = wellFormedDomains([...this.domains, ...(persisted ?? [])]);
+    if (persisted === null) {
+      this.storedListUnread = true;
+    } else {
+      // Domains found at a first start are kept, so the next start has them even when
+      // the discovery is blocked then.
+      const stored = new Set(persisted);
+      this.saveNeeded = this.domains.some(domain => !stored.has(domain));
+    }
     await this.domainRouter.start(this.domains);
+    if (this.saveNeeded) {
+      this.scheduleSave();
+    }
   }
 
   async loadPersistedDomains(): Promise<string[]> {
+    return (await this.readPersistedDomains()) ?? [];
+  }
+
+  /** The stored list, or null when it could not be read. */
+  private async readPersistedDomains(): Promise<string[] | null> {
     try {
       return parsePersistedDomains(
         await this.config.storage.getItem(this.config.domainsStorageKey),
@@ -323,21 +344,62 @@ export class ApiClient {
       log.warn('[ApiClient] 读取持久化域名列表失败', {
         error: errorMessage(error),
       });
-      return [];
+      return null;
     }
   }
 
-  async persistDomains(domains: readonly string[]): Promise<void> {
+  /** Writes the list; answers whether storage took it. */
+  async persistDomains(domains: readonly string[]): Promise<boolean> {
     try {
       await this.config.storage.setItem(
         this.config.domainsStorageKey,
         JSON.stringify(domains),
       );
+      return true;
     } catch (error) {
       log.warn('[ApiClient] 持久化域名列表失败', {
         error: errorMessage(error),
       });
+      return false;
     }
+  }
+
+  /** Saves run one after another, each with the list as it is when it runs. */
+  private scheduleSave(): void {
+    this.saveNeeded = true;
+    this.saving = this.saving
+      .then(() => this.saveDomains())
+      .catch(() => undefined);
+  }
+
+  private async saveDomains(): Promise<void> {
+    if (!this.saveNeeded) {
+      return;
+    }
+    if (this.storedListUnread) {
+      const stored = await this.readPersistedDomains();
+      if (stored === null) {
+        // Still unreadable: the next change tries again.
+        return;
+      }
+      this.storedListUnread = false;
+      this.adopt(stored.filter(isWellFormedApiOrigin));
+    }
+    this.saveNeeded = false;
+    if (!(await this.persistDomains([...this.domains]))) {
+      this.saveNeeded = true;
+    }
+  }
+
+  /** Merges domains after the known ones and hands a grown list to the router. */
+  private adopt(domains: readonly string[]): boolean {
+    const merged = uniqueNormalDomains([...this.domains, ...domains]);
+    if (merged.length === this.domains.length) {
+      return false;
+    }
+    this.domains = merged;
+    this.domainRouter.updateDomains(merged);
+    return true;
   }
 
   async refreshDomains(force: boolean): Promise<void> {
@@ -367,20 +429,17 @@ export class ApiClient {
 
   /**
    * Merges new domains after the known ones. Domains come from the service or from discovery,
-   * so only well-formed origins are taken.
+   * so only well-formed origins are taken. A list that storage still lacks is written again.
    */
   addDomains(domains: readonly unknown[]): void {
     const fresh = wellFormedDomains(domains);
-    if (fresh.length === 0) {
+    if (fresh.length === 0 || !this.adopt(fresh)) {
+      if (this.saveNeeded) {
+        this.scheduleSave();
+      }
       return;
     }
-    const merged = uniqueNormalDomains([...this.domains, ...fresh]);
-    if (merged.length === this.domains.length) {
-      return;
-    }
-    this.domains = merged;
-    this.domainRouter.updateDomains(merged);
-    this.persistDomains(merged).catch(() => undefined);
+    this.scheduleSave();
     if (this.domainRouter.isStarted()) {
       this.refreshDomains(false).catch(() => undefined);
     }

@@ -254,15 +254,23 @@ describe('init and lifecycle', () => {
     });
   });
 
-  it('appends persisted domains after the given ones without writing them back', async () => {
+  it('appends persisted domains after the given ones and writes back only what storage lacks', async () => {
     const storage = new MemoryStorage();
     await storage.setItem(
       'api_client_API_DOMAINS',
       'b.example.com | c.example.com',
     );
-    const setItem = jest.spyOn(storage, 'setItem');
     await ApiClient.init(options({ storage }));
     expect(ApiClient.getDomains()).toEqual([A, B, C]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(
+      JSON.parse((await storage.getItem('api_client_API_DOMAINS')) as string),
+    ).toEqual([A, B, C]);
+
+    ApiClient.resetForTests();
+    const setItem = jest.spyOn(storage, 'setItem');
+    await ApiClient.init(options({ storage }));
+    await jest.advanceTimersByTimeAsync(0);
     expect(setItem).not.toHaveBeenCalledWith(
       'api_client_API_DOMAINS',
       expect.anything(),
@@ -296,6 +304,7 @@ describe('init and lifecycle', () => {
 describe('domains and health checks', () => {
   it('adds only new, well-formed domains, persists the merge and refreshes unless checked within 45000 ms', async () => {
     const storage = new MemoryStorage();
+    await storage.setItem('api_client_API_DOMAINS', JSON.stringify([A, B]));
     const setItem = jest.spyOn(storage, 'setItem');
     await ApiClient.init(options({ storage }));
 
@@ -534,4 +543,73 @@ describe('a listener that throws', () => {
       ]);
     },
   );
+});
+
+describe('the stored domain list when its key fails', () => {
+  const KEY = 'api_client_API_DOMAINS';
+  const D = 'https://d.example.com';
+  const E = 'https://e.example.com';
+
+  /** A store whose domain list fails the next `reads` reads and `writes` writes; other keys work. */
+  function storeFailingOnList() {
+    const memory = new MemoryStorage();
+    const failing = { reads: 0, writes: 0 };
+    const storage = {
+      getItem: async (key: string) => {
+        if (key === KEY && failing.reads > 0) {
+          failing.reads -= 1;
+          throw new Error('read failed');
+        }
+        return memory.getItem(key);
+      },
+      setItem: async (key: string, value: string) => {
+        if (key === KEY && failing.writes > 0) {
+          failing.writes -= 1;
+          throw new Error('write failed');
+        }
+        return memory.setItem(key, value);
+      },
+    };
+    const stored = async () =>
+      JSON.parse((await memory.getItem(KEY)) ?? 'null') as string[] | null;
+    return { storage, memory, failing, stored };
+  }
+
+  it('keeps the domains of a first start, so the next start has them', async () => {
+    const { storage, stored } = storeFailingOnList();
+    await ApiClient.init(options({ storage }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await stored()).toEqual([A, B]);
+  });
+
+  it('never writes over a list it could not read', async () => {
+    const { storage, memory, failing, stored } = storeFailingOnList();
+    await memory.setItem(KEY, JSON.stringify([C]));
+    failing.reads = 2;
+    await ApiClient.init(options({ storage }));
+    ApiClient.updateDomains([D]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await stored()).toEqual([C]);
+
+    // Once the list reads again, its domains join the list before it is written.
+    ApiClient.updateDomains([E]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await stored()).toEqual([A, B, D, E, C]);
+    expect(ApiClient.getDomains()).toEqual([A, B, D, E, C]);
+  });
+
+  it('writes again at the next change after a failed write', async () => {
+    const { storage, failing, stored } = storeFailingOnList();
+    failing.writes = 1;
+    const logs = captureLogs();
+    await ApiClient.init(options({ storage }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await stored()).toBeNull();
+    expect(logs.find('[ApiClient] 持久化域名列表失败')).toBeDefined();
+
+    // The next answer of the discovery or the service, even one with no new domain.
+    ApiClient.updateDomains([A]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await stored()).toEqual([A, B]);
+  });
 });

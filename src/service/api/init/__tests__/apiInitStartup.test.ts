@@ -132,6 +132,21 @@ describe('start-up with nothing stored', () => {
 });
 
 describe('start-up and the stored list', () => {
+  it('keeps the domains found at a first start, so the next start works while the discovery is blocked', async () => {
+    discovery.answer([A, B], 300);
+    startApp();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(ApiClient.getStatus().initialized).toBe(true);
+
+    // The next run of the app: the same storage, the discovery blocked.
+    resetInitProcessState();
+    discovery.failWith({ code: 'E_BLOCKED', message: 'blocked' }, 10000);
+    const next = startApp();
+    await jest.advanceTimersByTimeAsync(1200);
+    expect(next.getSnapshot().status).toBe('ready');
+    expect(ApiClient.getDomains()).toEqual([A, B]);
+  });
+
   it('reads stored and configured domains by the same check as found ones', async () => {
     await storeDomains(['https://a.example.com\\@evil.example']);
     API_CONFIG.API_DOMAINS = ['https://user:pw@b.example.com'];
