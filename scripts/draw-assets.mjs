@@ -69,7 +69,9 @@ function starPoints(cx, cy, outer, inner, points = 5) {
   for (let i = 0; i < points * 2; i += 1) {
     const r = i % 2 === 0 ? outer : inner;
     const a = (Math.PI / points) * i - Math.PI / 2;
-    out.push(`${(cx + r * Math.cos(a)).toFixed(2)},${(cy + r * Math.sin(a)).toFixed(2)}`);
+    out.push(
+      `${(cx + r * Math.cos(a)).toFixed(2)},${(cy + r * Math.sin(a)).toFixed(2)}`,
+    );
   }
   return out.join(' ');
 }
@@ -95,7 +97,14 @@ function logoMark(size) {
     size,
     size,
     linear('tile', c.gradPrimary, { x1: 0, y1: 0, x2: 1, y2: 1 }) +
-      linear('shine', [[c.white, 0.35], [c.white, 0]], { x1: 0, y1: 0, x2: 0, y2: 1 }),
+      linear(
+        'shine',
+        [
+          [c.white, 0.35],
+          [c.white, 0],
+        ],
+        { x1: 0, y1: 0, x2: 0, y2: 1 },
+      ),
     `<g transform="scale(${s})">` +
       '<rect x="32" y="32" width="448" height="448" rx="120" fill="url(#tile)"/>' +
       '<path d="M32 152 Q32 32 152 32 H360 Q480 32 480 152 V200 Q256 280 32 200 Z" fill="url(#shine)"/>' +
@@ -113,7 +122,12 @@ const drawings = [
     svg: svg(
       750,
       1624,
-      linear('sky', ['#EAF1FE', c.homeBlue, c.page], { x1: 0, y1: 0, x2: 0, y2: 1 }),
+      linear('sky', ['#EAF1FE', c.homeBlue, c.page], {
+        x1: 0,
+        y1: 0,
+        x2: 0,
+        y2: 1,
+      }),
       // Flat translucent discs: soft enough behind the content, and they keep the file small.
       '<rect width="750" height="1624" fill="url(#sky)"/>' +
         `<circle cx="660" cy="220" r="360" fill="${c.skyBlue}" fill-opacity="0.22"/>` +
@@ -171,7 +185,14 @@ const drawings = [
       423,
       423,
       linear('disc', c.gradHomeActive, { x1: 0, y1: 0, x2: 1, y2: 1 }) +
-        linear('rim', [[c.white, 0.9], [c.white, 0.2]], { x1: 0, y1: 0, x2: 0, y2: 1 }),
+        linear(
+          'rim',
+          [
+            [c.white, 0.9],
+            [c.white, 0.2],
+          ],
+          { x1: 0, y1: 0, x2: 0, y2: 1 },
+        ),
       '<circle cx="211.5" cy="211.5" r="205" fill="url(#disc)"/>' +
         '<circle cx="211.5" cy="211.5" r="180" fill="none" stroke="url(#rim)" stroke-width="8"/>',
     ),
@@ -183,8 +204,20 @@ const drawings = [
     svg: svg(
       423,
       423,
-      linear('disc', [c.softBlueCard, c.skyBlue], { x1: 0, y1: 0, x2: 1, y2: 1 }) +
-        linear('rim', [[c.white, 0.95], [c.white, 0.3]], { x1: 0, y1: 0, x2: 0, y2: 1 }),
+      linear('disc', [c.softBlueCard, c.skyBlue], {
+        x1: 0,
+        y1: 0,
+        x2: 1,
+        y2: 1,
+      }) +
+        linear(
+          'rim',
+          [
+            [c.white, 0.95],
+            [c.white, 0.3],
+          ],
+          { x1: 0, y1: 0, x2: 0, y2: 1 },
+        ),
       '<circle cx="211.5" cy="211.5" r="205" fill="url(#disc)"/>' +
         '<circle cx="211.5" cy="211.5" r="180" fill="none" stroke="url(#rim)" stroke-width="8"/>',
     ),
@@ -229,7 +262,12 @@ const drawings = [
       240,
       360,
       linear('b1', [c.warningSoft, c.orange], { x1: 0, y1: 0, x2: 1, y2: 1 }) +
-        linear('b2', [c.yellow, c.warningSoft], { x1: 0, y1: 0, x2: 1, y2: 1 }) +
+        linear('b2', [c.yellow, c.warningSoft], {
+          x1: 0,
+          y1: 0,
+          x2: 1,
+          y2: 1,
+        }) +
         linear('b3', ['#FF9A8A', c.red], { x1: 0, y1: 0, x2: 1, y2: 1 }),
       `<g fill="none" stroke="${c.orange}" stroke-width="3" stroke-opacity="0.7">` +
         '<path d="M70 150 Q 90 250 120 350"/><path d="M170 130 Q 150 240 120 350"/><path d="M120 200 Q 110 280 120 350"/>' +
@@ -249,7 +287,12 @@ const drawings = [
       480,
       400,
       linear('body', [c.orange, c.red], { x1: 0, y1: 0, x2: 0, y2: 1 }) +
-        linear('lid', [c.warningSoft, c.orange], { x1: 0, y1: 0, x2: 0, y2: 1 }),
+        linear('lid', [c.warningSoft, c.orange], {
+          x1: 0,
+          y1: 0,
+          x2: 0,
+          y2: 1,
+        }),
       giftBox(60, 130, 360, 260, 'url(#body)', 'url(#lid)', c.yellow),
     ),
   },
@@ -275,11 +318,10 @@ const drawings = [
         [430, 240, 12, c.orange, 75],
         [520, 200, 18, c.yellow, -20],
       ]
-        .map(
-          ([x, y, s, color, a], i) =>
-            i % 3 === 0
-              ? `<circle cx="${x}" cy="${y}" r="${s / 2}" fill="${color}"/>`
-              : `<rect x="${x - s / 2}" y="${y - s / 4}" width="${s}" height="${s / 2}" rx="2" fill="${color}" transform="rotate(${a} ${x} ${y})"/>`,
+        .map(([x, y, s, color, a], i) =>
+          i % 3 === 0
+            ? `<circle cx="${x}" cy="${y}" r="${s / 2}" fill="${color}"/>`
+            : `<rect x="${x - s / 2}" y="${y - s / 4}" width="${s}" height="${s / 2}" rx="2" fill="${color}" transform="rotate(${a} ${x} ${y})"/>`,
         )
         .join(''),
     ),
@@ -303,8 +345,18 @@ const drawings = [
     svg: svg(
       240,
       240,
-      linear('body', [c.primaryPurple, c.primaryBlue], { x1: 0, y1: 0, x2: 0, y2: 1 }) +
-        linear('lid', [c.softBlueCard, c.primaryBlue], { x1: 0, y1: 0, x2: 0, y2: 1 }),
+      linear('body', [c.primaryPurple, c.primaryBlue], {
+        x1: 0,
+        y1: 0,
+        x2: 0,
+        y2: 1,
+      }) +
+        linear('lid', [c.softBlueCard, c.primaryBlue], {
+          x1: 0,
+          y1: 0,
+          x2: 0,
+          y2: 1,
+        }),
       giftBox(40, 90, 160, 130, 'url(#body)', 'url(#lid)', c.yellow),
     ),
   },
@@ -316,7 +368,14 @@ const drawings = [
       240,
       240,
       linear('gem', [c.yellow, c.orange], { x1: 0, y1: 0, x2: 1, y2: 1 }) +
-        linear('facet', [[c.white, 0.7], [c.white, 0.1]], { x1: 0, y1: 0, x2: 0, y2: 1 }),
+        linear(
+          'facet',
+          [
+            [c.white, 0.7],
+            [c.white, 0.1],
+          ],
+          { x1: 0, y1: 0, x2: 0, y2: 1 },
+        ),
       '<path d="M60 40 H180 L220 96 L120 214 L20 96 Z" fill="url(#gem)"/>' +
         '<path d="M60 40 L90 96 H150 L180 40 Z M20 96 H220" fill="url(#facet)"/>' +
         `<path d="M90 96 L120 214 L150 96" fill="none" stroke="${c.white}" stroke-opacity="0.6" stroke-width="4" stroke-linejoin="round"/>`,
@@ -364,7 +423,9 @@ for (const drawing of drawings) {
   }
   mkdirSync(path.dirname(out), { recursive: true });
   writeFileSync(out, png);
-  console.log(`${drawing.file}  ${drawing.width}x${drawing.height}  ${png.length} bytes`);
+  console.log(
+    `${drawing.file}  ${drawing.width}x${drawing.height}  ${png.length} bytes`,
+  );
 }
 if (stale.length > 0) {
   console.error(`images differ from their drawings: ${stale.join(', ')}`);

@@ -40,12 +40,15 @@ describe('appAssets', () => {
     );
   });
 
-  it.each(Object.entries(appAssets))('%s is a PNG file of the assets folder', (_name, source) => {
-    const file = fileOf(source);
-    expect(file).toMatch(/\.png$/);
-    const bytes = fs.readFileSync(assetsDir + file);
-    expect(Array.from(bytes.subarray(0, 8))).toEqual(PNG_SIGNATURE);
-  });
+  it.each(Object.entries(appAssets))(
+    '%s is a PNG file of the assets folder',
+    (_name, source) => {
+      const file = fileOf(source);
+      expect(file).toMatch(/\.png$/);
+      const bytes = fs.readFileSync(assetsDir + file);
+      expect(Array.from(bytes.subarray(0, 8))).toEqual(PNG_SIGNATURE);
+    },
+  );
 
   it('has an entry for every image in the folder, each file used once', () => {
     const files = fs

@@ -13,9 +13,18 @@ const androidBase = StyleSheet.create({
  * Android text: the caller's style over an empty-family base, and never scaled by the system
  * font-size setting, whatever the caller asks, so layouts keep their measured sizes.
  */
-export function AndroidAppText({ style, ...rest }: AppTextProps): React.JSX.Element {
+export function AndroidAppText({
+  style,
+  ...rest
+}: AppTextProps): React.JSX.Element {
   const flattened = StyleSheet.flatten(style) ?? {};
-  return <Text {...rest} style={[androidBase.text, flattened]} allowFontScaling={false} />;
+  return (
+    <Text
+      {...rest}
+      style={[androidBase.text, flattened]}
+      allowFontScaling={false}
+    />
+  );
 }
 
 /** Every visible text goes through this; the branch is fixed once, when the module loads. */

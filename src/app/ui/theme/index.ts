@@ -1,2 +1,7 @@
 export { theme } from './theme';
-export type { Theme, ThemeColorName, ThemeGradientName, ShadowPreset } from './theme';
+export type {
+  Theme,
+  ThemeColorName,
+  ThemeGradientName,
+  ShadowPreset,
+} from './theme';

@@ -4,7 +4,11 @@ import type { ViewStyle } from 'react-native';
 export type ShadowPreset = Required<
   Pick<
     ViewStyle,
-    'shadowColor' | 'shadowOpacity' | 'shadowRadius' | 'shadowOffset' | 'elevation'
+    | 'shadowColor'
+    | 'shadowOpacity'
+    | 'shadowRadius'
+    | 'shadowOffset'
+    | 'elevation'
   >
 >;
 

@@ -5,7 +5,10 @@ import { AndroidAppText, AppText } from '../AppText';
 
 function drawn(text: string): { allowFontScaling?: boolean; style: object } {
   const { props } = screen.getByText(text);
-  return { allowFontScaling: props.allowFontScaling, style: StyleSheet.flatten(props.style) };
+  return {
+    allowFontScaling: props.allowFontScaling,
+    style: StyleSheet.flatten(props.style),
+  };
 }
 
 describe('AppText on Android', () => {
@@ -22,10 +25,13 @@ describe('AppText on Android', () => {
       [{ fontSize: 14 }, [{ color: '#20232D' }, { fontSize: 16 }]],
       { fontFamily: '', fontSize: 16, color: '#20232D' },
     ],
-  ])('lays the caller style over the empty-family base: %s', (_case, style, expected) => {
-    render(<AndroidAppText style={style}>文字</AndroidAppText>);
-    expect(drawn('文字').style).toEqual(expected);
-  });
+  ])(
+    'lays the caller style over the empty-family base: %s',
+    (_case, style, expected) => {
+      render(<AndroidAppText style={style}>文字</AndroidAppText>);
+      expect(drawn('文字').style).toEqual(expected);
+    },
+  );
 
   it('passes every other input on', () => {
     render(
@@ -33,7 +39,9 @@ describe('AppText on Android', () => {
         标题
       </AndroidAppText>,
     );
-    expect(screen.getByRole('header', { name: '标题' }).props.numberOfLines).toBe(1);
+    expect(
+      screen.getByRole('header', { name: '标题' }).props.numberOfLines,
+    ).toBe(1);
   });
 });
 
@@ -44,6 +52,9 @@ describe('AppText elsewhere', () => {
         文字
       </AppText>,
     );
-    expect(drawn('文字')).toMatchObject({ allowFontScaling: true, style: { fontSize: 12 } });
+    expect(drawn('文字')).toMatchObject({
+      allowFontScaling: true,
+      style: { fontSize: 12 },
+    });
   });
 });

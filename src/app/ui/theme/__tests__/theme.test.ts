@@ -1,6 +1,8 @@
 import { theme } from '..';
 
-const hexTokens = Object.entries(theme.colors).filter(([name]) => name !== 'modalOverlay');
+const hexTokens = Object.entries(theme.colors).filter(
+  ([name]) => name !== 'modalOverlay',
+);
 
 describe('theme', () => {
   it.each(hexTokens)(
@@ -20,7 +22,9 @@ describe('theme', () => {
 
   it('cannot be changed at run time, down to the gradient stops', () => {
     expect(Reflect.set(theme.colors, 'page', '#000000')).toBe(false);
-    expect(Reflect.set(theme.shadow.card.shadowOffset, 'height', 0)).toBe(false);
+    expect(Reflect.set(theme.shadow.card.shadowOffset, 'height', 0)).toBe(
+      false,
+    );
     expect(() => theme.gradients.primary.push('#000000')).toThrow(TypeError);
     expect(theme.colors.page).toBe('#F4F7FC');
     expect(theme.shadow.card.shadowOffset.height).toBe(6);
