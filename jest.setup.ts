@@ -27,6 +27,16 @@ jest.mock('react-native-mmkv', () => {
   };
 });
 
+// Safe-area insets have no native side here: zero insets unless a test mounts a provider with
+// insets of its own.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>(
+      'react-native-safe-area-context/jest/mock',
+    ).default,
+);
+
 installStandIns(NativeModules as Record<string, unknown>);
 installAppStateDriver();
 

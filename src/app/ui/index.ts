@@ -1,9 +1,11 @@
 /**
- * The design system of the screens: the token record `theme`, the image registry `appAssets`
- * and the shared components. Every visible text goes through `AppText`; colours come from
- * `theme`; raster images only through the names of `appAssets`.
+ * The design system of the screens: the token record `theme`, the image registry `appAssets`,
+ * the icon set and the shared components. Every visible text goes through `AppText`; colours
+ * come from `theme`; icons are `AppIcon` names; raster images only the names of `appAssets`.
+ * The components keep no state and report presses to their caller.
  */
 export * from './theme';
+export * from './icons';
 export * from './components';
 export { appAssets } from '../../assets';
 export type { AppAssetName } from '../../assets';
