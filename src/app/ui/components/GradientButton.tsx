@@ -44,7 +44,7 @@ export function GradientButton({
   );
   const a11y = {
     accessibilityRole: 'button',
-    accessibilityState: { disabled },
+    'aria-disabled': disabled,
     disabled,
     onPress,
   } as const;

@@ -16,7 +16,7 @@ export function Radio({
     <View
       accessible
       accessibilityRole="radio"
-      accessibilityState={{ checked: active }}
+      aria-checked={active}
       style={[styles.ring, active && { borderColor: color }]}
     >
       {active ? (

@@ -43,7 +43,7 @@ export function SegmentedControl<T extends string = string>({
           <Pressable
             key={option.value}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(option.value)}
             style={[
               shared.slot,

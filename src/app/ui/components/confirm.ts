@@ -1,13 +1,7 @@
 import { Alert } from 'react-native';
+import { ConfirmCancelledError } from './confirmError';
 
-/** The refusal of a confirmation: callers tell it from other failures by its message. */
-export class ConfirmCancelledError extends Error {
-  override readonly name = 'ConfirmCancelledError';
-
-  constructor() {
-    super('cancelled');
-  }
-}
+export { ConfirmCancelledError };
 
 /**
  * Asks a yes-or-no question in a system dialog: resolves on the confirm button, rejects with

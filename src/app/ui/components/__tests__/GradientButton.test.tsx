@@ -42,7 +42,7 @@ describe('GradientButton', () => {
     const button = screen.getByRole('button', { name: '提交' });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button).toBeDisabled();
     expect(flat(fillBox(button)).opacity).toBe(opacity);
   });
 
