@@ -24,3 +24,6 @@ export const TurboModuleRegistry = {
     return module;
   },
 };
+
+// react-native-web's alert shows nothing; this one draws the dialog in the page.
+export { Alert } from './Alert';
