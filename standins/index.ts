@@ -19,6 +19,7 @@ import { createNativeClipboardStandIn } from './NativeClipboard';
 import { createNativeBuglyStandIn } from './NativeBugly';
 import { createNativeBaiduOcpcStandIn } from './NativeBaiduOcpc';
 import { createNativeDnsClientStandIn } from './NativeDnsClient';
+import { createNativePaymentServerStandIn } from './NativePaymentServer';
 
 function createAll() {
   return {
@@ -38,6 +39,7 @@ function createAll() {
     RNGetRandomValues: createRandomValuesStandIn(),
     NativeDomainDiscovery: createNativeDomainDiscoveryStandIn(),
     NativeDnsClient: createNativeDnsClientStandIn(),
+    NativePaymentServer: createNativePaymentServerStandIn(),
   };
 }
 

@@ -4,7 +4,8 @@
  * modules up at load), and points them at the local service:
  * - the HTTP client does real requests with the browser's fetch;
  * - domain discovery answers the local service's origin (VITE_RPC_ORIGIN at build time);
- * - the DNS client answers loopback for the local host names.
+ * - the DNS client answers loopback for the local host names;
+ * - the pay-form server hands each form to the local service, which serves it once.
  * The tunnel, files and device facts are the stand-ins' own; storage is react-native-mmkv's
  * web build, so the preview's data stays in this browser's localStorage.
  *
@@ -31,6 +32,7 @@ standIns.NativeDomainDiscovery.control.answer([RPC_ORIGIN], discoveryDelayMs());
 for (const host of ['localhost', '127.0.0.1']) {
   standIns.NativeDnsClient.control.answer('*', host, { ips: ['127.0.0.1'] });
 }
+standIns.NativePaymentServer.control.useLocalService(RPC_ORIGIN);
 
 // The stand-ins' control surfaces, for the browser checks and the console.
 (globalThis as { __standIns?: typeof standIns }).__standIns = standIns;

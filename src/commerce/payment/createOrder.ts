@@ -1,0 +1,116 @@
+import { logger } from '../../platform/logger';
+import { ApiClient, toLogUrl } from '../../service/api';
+import { extractHost } from './catalogue';
+import { CreateOrderError, failureText } from './errors';
+import type { OrderInfo, PayChannel, PaymentAdapter, PlanView } from './types';
+
+const log = logger.child({ module: 'payment' });
+
+export interface CreateOrderInput {
+  plan: PlanView;
+  channel: PayChannel;
+  loginToken: string;
+  /** The current API base domain. */
+  apiDomain: string;
+  adapter: PaymentAdapter;
+}
+
+interface PayOrderResult {
+  orderNo?: unknown;
+  orderSubmitContent?: unknown;
+  payUrl?: unknown;
+}
+
+/** A trimmed text, or null for anything else and for blanks. */
+function presentText(value: unknown): string | null {
+  if (typeof value !== 'string') {
+    return null;
+  }
+  const text = value.trim();
+  return text === '' ? null : text;
+}
+
+/**
+ * Places the order and hands its pay page to the system: the HTML form first, the pay
+ * address as its fallback. Every way the hand-off can fail becomes one `CreateOrderError`;
+ * a failure of the order call itself passes through unchanged. An order that exists on the
+ * service is never cancelled here.
+ */
+export async function createOrder({
+  plan,
+  channel,
+  loginToken,
+  apiDomain,
+  adapter,
+}: CreateOrderInput): Promise<OrderInfo> {
+  const result = await ApiClient.call<PayOrderResult | null>('V5PayOrder', {
+    loginToken,
+    goodsId: plan.id,
+    quantity: 1,
+    payChannel: channel.channel,
+    channel_id: channel.channel_id,
+    method: 'wap.H5',
+    host: extractHost(apiDomain),
+    requestHost: apiDomain,
+    userAgent: adapter.getUserAgent(),
+  });
+
+  const orderNo = presentText(result?.orderNo);
+  if (orderNo === null) {
+    throw new CreateOrderError('创建支付订单失败：服务端未返回订单号');
+  }
+  log.info('创建支付订单成功', {
+    orderNo,
+    goodsId: plan.id,
+    channel: channel.channel,
+  });
+
+  const orderSubmitContent = presentText(result?.orderSubmitContent);
+  const payUrl = presentText(result?.payUrl);
+  const problems: string[] = [];
+
+  const openPayUrl = async (url: string) => {
+    try {
+      await adapter.openUrl(url);
+      return true;
+    } catch (error) {
+      const text = failureText(error);
+      log.warn('打开支付链接失败', { error: text });
+      problems.push(`支付链接打开失败: ${text}`);
+      return false;
+    }
+  };
+
+  let formOpened = false;
+  if (orderSubmitContent !== null) {
+    try {
+      const served = await adapter.openHtmlContent(orderSubmitContent);
+      formOpened = true;
+      log.info('通过本地 HTML 服务打开支付页面', { url: toLogUrl(served) });
+    } catch (error) {
+      const text = failureText(error);
+      log.warn('本地 HTML 服务失败，回退到 payUrl', { error: text });
+      problems.push(`本地 HTML 打开失败: ${text}`);
+    }
+  }
+  if (!formOpened && payUrl !== null) {
+    // A pay address that opens makes up for a form that did not.
+    if (await openPayUrl(payUrl)) {
+      problems.length = 0;
+    }
+  }
+
+  if (orderSubmitContent === null && payUrl === null) {
+    throw new CreateOrderError(
+      '创建支付订单失败：服务端未返回可用支付入口',
+      orderNo,
+    );
+  }
+  if (problems.length > 0) {
+    throw new CreateOrderError(
+      `创建支付订单失败：${problems.join('\uFF1B')}`,
+      orderNo,
+    );
+  }
+  return { orderNo, payUrl, orderSubmitContent };
+}
