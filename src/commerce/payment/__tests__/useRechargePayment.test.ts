@@ -1,0 +1,217 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { standIns } from '../../../../standins';
+import { captureLogs } from '../../../../testing/captureLogs';
+import { ApiClient } from '../../../service/api';
+import { toPlanView } from '../catalogue';
+import type { PayChannel, PaymentAdapter } from '../types';
+import { useRechargePayment } from '../useRechargePayment';
+import type { UseRechargePaymentInput } from '../useRechargePayment';
+
+const api = standIns.NativeApiClient.control;
+const PLAN = toPlanView({ id: 7, title: '月卡', price: 18 });
+const ALIPAY: PayChannel = {
+  channel: 'alipay',
+  channel_id: 11,
+  name: '支付宝',
+};
+const HIDDEN: PayChannel = {
+  channel: 'usdt',
+  channel_id: 13,
+  name: 'USDT',
+  enable: false,
+};
+
+function fakeAdapter(): PaymentAdapter {
+  return {
+    openUrl: jest.fn(async () => undefined),
+    openHtmlContent: jest.fn(async () => 'http://127.0.0.1:38170/pay/x'),
+    getUserAgent: () => 'android/payment-request',
+  };
+}
+
+function mount(overrides: Partial<UseRechargePaymentInput> = {}) {
+  const input: UseRechargePaymentInput = {
+    selectedPlan: PLAN,
+    selectedChannelId: '11',
+    channels: [ALIPAY],
+    loginToken: 'tok-1',
+    loadingInit: false,
+    adapter: fakeAdapter(),
+    getApiDomain: () => 'https://api.example.com',
+    onPaymentVerified: jest.fn(async () => undefined),
+    onNavigateBack: jest.fn(),
+    onError: jest.fn(),
+    ...overrides,
+  };
+  const view = renderHook(
+    (props: UseRechargePaymentInput) => useRechargePayment(props),
+    {
+      initialProps: input,
+    },
+  );
+  return { ...view, input };
+}
+
+beforeEach(async () => {
+  await ApiClient.init({
+    domains: ['https://api.example.com'],
+    initialHealthCheckMode: 'none',
+  });
+});
+
+afterEach(() => ApiClient.resetForTests());
+
+describe('useRechargePayment, the confirm button', () => {
+  it.each<[string, Partial<UseRechargePaymentInput>, [string, string] | null]>([
+    [
+      'no plan',
+      { selectedPlan: null, loadingInit: true, channels: [] },
+      ['提示', '请先选择套餐'],
+    ],
+    [
+      'the catalogue still loading',
+      { loadingInit: true, channels: [] },
+      ['提示', '支付方式加载中，请稍后'],
+    ],
+    ['no channel', { channels: [] }, ['提示', '暂无可用支付方式']],
+    [
+      'only hidden channels: the modal says so itself',
+      { channels: [HIDDEN] },
+      null,
+    ],
+    ['a plan and a channel', {}, null],
+  ])('%s', (_, overrides, problem) => {
+    const { result, input } = mount(overrides);
+    act(() => result.current.handleOpenVIP());
+    if (problem === null) {
+      expect(input.onError).not.toHaveBeenCalled();
+      expect(result.current.showPaymentModal).toBe(true);
+    } else {
+      expect(input.onError).toHaveBeenCalledWith(...problem);
+      expect(result.current.showPaymentModal).toBe(false);
+    }
+  });
+
+  it('logs the press with the plan', () => {
+    const logs = captureLogs();
+    const { result } = mount();
+    act(() => result.current.handleOpenVIP());
+    expect(logs.find('点击开通VIP')?.context).toEqual({
+      planId: 7,
+      price: '￥18',
+    });
+  });
+});
+
+describe('useRechargePayment, placing the order', () => {
+  it('closes the method modal and shows the pay status with the order', async () => {
+    api.replyResult('V5PayOrder', {
+      orderNo: 'A1',
+      payUrl: ' https://pay.example.com/c ',
+    });
+    const { result, input } = mount();
+    act(() => result.current.handleOpenVIP());
+    let run!: Promise<void>;
+    act(() => {
+      run = result.current.doConfirmPayment();
+    });
+    expect(result.current.isSubmitting).toBe(true);
+    await act(() => run);
+    expect(result.current.isSubmitting).toBe(false);
+    expect(result.current.showPaymentModal).toBe(false);
+    expect(result.current.showPayStatus).toBe(true);
+    expect(result.current.currentOrder).toEqual({
+      orderNo: 'A1',
+      payUrl: 'https://pay.example.com/c',
+      orderSubmitContent: null,
+    });
+    expect(input.adapter.openUrl).toHaveBeenCalledWith(
+      'https://pay.example.com/c',
+    );
+  });
+
+  it.each<[string, Partial<UseRechargePaymentInput>, string]>([
+    ['no channel chosen', { selectedChannelId: null }, '请选择支付方式'],
+    [
+      'a channel no longer listed',
+      { selectedChannelId: '12' },
+      '支付方式不可用',
+    ],
+  ])('%s: a hint and no order', async (_, overrides, message) => {
+    const { result, input } = mount(overrides);
+    await act(() => result.current.doConfirmPayment());
+    expect(input.onError).toHaveBeenCalledWith('提示', message);
+    expect(api.calls('V5PayOrder')).toHaveLength(0);
+  });
+
+  it('reports a failed order with "下单失败" and leaves the method modal open', async () => {
+    const logs = captureLogs();
+    api.replyError('V5PayOrder', { code: 1001, message: '套餐已下架' });
+    const { result, input } = mount();
+    act(() => result.current.handleOpenVIP());
+    await act(() => result.current.doConfirmPayment());
+    expect(input.onError).toHaveBeenCalledWith('下单失败', '套餐已下架');
+    expect(result.current.showPaymentModal).toBe(true);
+    expect(result.current.showPayStatus).toBe(false);
+    expect(logs.find('创建支付订单失败')?.context).toEqual({
+      error: '套餐已下架',
+      goodsId: 7,
+    });
+  });
+
+  it('says "请稍后重试" for a failure without a message', async () => {
+    const { result, input } = mount({
+      getApiDomain: () => {
+        throw new Error('');
+      },
+    });
+    await act(() => result.current.doConfirmPayment());
+    expect(input.onError).toHaveBeenCalledWith('下单失败', '请稍后重试');
+  });
+});
+
+describe('useRechargePayment, after the payment', () => {
+  it('closes, refreshes and goes back, in that order, even when the refresh fails', async () => {
+    const logs = captureLogs();
+    const order: string[] = [];
+    const { result, input } = mount({
+      onPaymentVerified: jest.fn(async () => {
+        order.push('refresh');
+        throw new Error('网络异常');
+      }),
+      onNavigateBack: jest.fn(() => order.push('back')),
+    });
+    api.replyResult('V5PayOrder', {
+      orderNo: 'A1',
+      payUrl: 'https://pay.example.com/c',
+    });
+    await act(() => result.current.doConfirmPayment());
+    await act(() => result.current.handlePaymentVerified());
+    expect(order).toEqual(['refresh', 'back']);
+    expect(result.current.showPayStatus).toBe(false);
+    expect(result.current.currentOrder).toBeNull();
+    expect(logs.find('刷新用户信息失败')?.context).toEqual({
+      error: '网络异常',
+    });
+    expect(input.onNavigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps every action the same across redraws and acts on the latest inputs', () => {
+    const { result, rerender, input } = mount({ selectedPlan: null });
+    const first = result.current;
+    const onError = jest.fn();
+    rerender({ ...input, selectedPlan: PLAN, onError });
+    for (const name of [
+      'handleOpenVIP',
+      'doConfirmPayment',
+      'handleClosePayStatus',
+      'handlePaymentVerified',
+      'closePaymentModal',
+    ] as const) {
+      expect(result.current[name]).toBe(first[name]);
+    }
+    act(() => first.handleOpenVIP());
+    expect(onError).not.toHaveBeenCalled();
+    expect(result.current.showPaymentModal).toBe(true);
+  });
+});

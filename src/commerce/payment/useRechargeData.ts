@@ -1,0 +1,180 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { getPlatform } from '../../platform/device';
+import { errorMessage, logger } from '../../platform/logger';
+import { ActionType } from '../../platform/telemetry/actionType';
+import { useLatest, useSafeState } from '../../platform/toolkit';
+import { useJsonRpcRequest } from '../../service/api';
+import { stableSerialize } from '../../service/api/hooks/stableSerialize';
+import { isVisibleChannel, toPlanView } from './catalogue';
+import type { PayChannel, PaymentAdapter, PlanRecord, PlanView } from './types';
+
+const log = logger.child({ module: 'payment' });
+
+export interface UseRechargeDataOptions {
+  /** Never called here; a change of it reloads the catalogue. */
+  adapter: PaymentAdapter;
+  loginToken: string;
+  /** false keeps the hook from loading; turning true starts a load. */
+  enabled?: boolean;
+  packageListMethod?: string;
+  /** Compared by value: a new record with the same content does not reload. */
+  packageListParams?: Record<string, unknown>;
+  payChannelMethod?: string;
+  /** Called with a text fit to show when a load fails. */
+  onError?(message: string): void;
+}
+
+export interface UseRechargeDataResult {
+  plans: PlanView[];
+  /** Hidden channels included. */
+  channels: PayChannel[];
+  selectedPlanId: string | null;
+  selectedChannelId: string | null;
+  setSelectedChannelId(channelId: string | null): void;
+  selectedPlan: PlanView | null;
+  loadingInit: boolean;
+  /** One press handler per plan, by the plan's id as text; rebuilt only with the plan list. */
+  planPressMap: Readonly<Record<string, () => void>>;
+}
+
+const EMPTY_PARAMS: Record<string, unknown> = {};
+
+/** The records of a result; anything but a list counts as an empty one. */
+function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value)
+    ? (value.filter(item => typeof item === 'object' && item !== null) as T[])
+    : [];
+}
+
+/**
+ * The plan catalogue and the pay channels of the signed-in user, loaded together, with the
+ * default plan and channel picked and one press handler per plan.
+ */
+export function useRechargeData({
+  adapter,
+  loginToken,
+  enabled = true,
+  packageListMethod = 'GetHarbixPackageList',
+  packageListParams,
+  payChannelMethod = 'GetHarbixPayChannel',
+  onError,
+}: UseRechargeDataOptions): UseRechargeDataResult {
+  const [plans, setPlans] = useSafeState<PlanView[]>([]);
+  const [channels, setChannels] = useSafeState<PayChannel[]>([]);
+  const [selectedPlanId, setSelectedPlanId] = useSafeState<string | null>(null);
+  const [selectedChannelId, setSelectedChannelId] = useSafeState<string | null>(
+    null,
+  );
+  const [loadingInit, setLoadingInit] = useSafeState(false);
+
+  const packageList = useJsonRpcRequest<unknown>(packageListMethod);
+  const payChannels = useJsonRpcRequest<unknown>(payChannelMethod);
+  const params = packageListParams ?? EMPTY_PARAMS;
+  const paramsKey = stableSerialize(params);
+  const latest = useLatest({ params, onError, packageList, payChannels });
+  const loadSeq = useRef(0);
+
+  useEffect(() => {
+    if (!enabled) {
+      return;
+    }
+    const seq = ++loadSeq.current;
+    const isCurrent = () => seq === loadSeq.current;
+    const load = async () => {
+      setLoadingInit(true);
+      try {
+        const platform = await getPlatform();
+        const current = latest.current;
+        const [planList, channelList] = await Promise.all([
+          current.packageList.runAsync(current.params),
+          current.payChannels.runAsync({ loginToken, platform }),
+        ]);
+        if (!isCurrent()) {
+          return;
+        }
+        const views = recordsOf<PlanRecord>(planList).map(toPlanView);
+        const received = recordsOf<PayChannel>(channelList);
+        setPlans(views);
+        setChannels(received);
+        setSelectedPlanId(selected => {
+          // A selection the new list no longer holds would leave the plans on screen with
+          // none picked, so it gives way to the default like no selection.
+          if (
+            selected !== null &&
+            views.some(plan => String(plan.id) === selected)
+          ) {
+            return selected;
+          }
+          return views.length > 0 ? String(views[0].id) : null;
+        });
+        setSelectedChannelId(selected => {
+          if (selected !== null) {
+            return selected;
+          }
+          const first = received.find(isVisibleChannel);
+          return first ? String(first.channel_id) : null;
+        });
+      } catch (error) {
+        if (!isCurrent()) {
+          return;
+        }
+        const message = errorMessage(error);
+        log.warn('套餐/支付渠道加载失败', { error: message });
+        latest.current.onError?.(
+          error instanceof Error && error.message !== ''
+            ? error.message
+            : '请稍后重试',
+        );
+      } finally {
+        if (isCurrent()) {
+          setLoadingInit(false);
+        }
+      }
+    };
+    load().catch(() => undefined);
+    // The params take part by value (paramsKey); the record itself is read through `latest`.
+  }, [
+    enabled,
+    loginToken,
+    packageListMethod,
+    paramsKey,
+    payChannelMethod,
+    adapter,
+    latest,
+    setChannels,
+    setLoadingInit,
+    setPlans,
+    setSelectedChannelId,
+    setSelectedPlanId,
+  ]);
+
+  const planPressMap = useMemo(() => {
+    const map: Record<string, () => void> = {};
+    for (const plan of plans) {
+      const id = String(plan.id);
+      map[id] = () => {
+        const context = { planId: plan.id, price: plan.priceLabel };
+        log.info('选择套餐', context);
+        log.action(ActionType.ADD_TO_CART, context);
+        setSelectedPlanId(id);
+      };
+    }
+    return map;
+  }, [plans, setSelectedPlanId]);
+
+  const selectedPlan = useMemo(
+    () => plans.find(plan => String(plan.id) === selectedPlanId) ?? null,
+    [plans, selectedPlanId],
+  );
+
+  return {
+    plans,
+    channels,
+    selectedPlanId,
+    selectedChannelId,
+    setSelectedChannelId,
+    selectedPlan,
+    loadingInit,
+    planPressMap,
+  };
+}
