@@ -13,6 +13,19 @@ export const deploymentSettings = {
     actionSetId: '',
     secretKey: '',
   },
+  /** Web pages the app opens. Each stays empty until a deployment fills it in. */
+  links: {
+    /** HTTPS origin of the policy pages: terms at "/8671/agreement.html", privacy at "/privacy.html". */
+    policyPagesOrigin: '',
+    /** The download web page: an HTTPS address of the root path "/" on the download host. */
+    downloadPageUrl: '',
+    /**
+     * The customer-service widget: an HTTPS address of "/cw_kf/widget.html" whose query holds
+     * `website_token` and `secret`, in this order. Those are the widget's credentials: they
+     * belong to the deployment and never appear in the code or in a log record.
+     */
+    customerServiceWidgetUrl: '',
+  },
   /** Outside services the VPN configuration package names. */
   vpn: {
     /** Plain-HTTP connectivity check answering 204. */
