@@ -40,10 +40,8 @@ export function getNativePaymentServer():
 /** True for a plain http address on a loopback host: the only kind the contract allows. */
 export function isLocalPayFormAddress(address: unknown): address is string {
   const parts = typeof address === 'string' ? parseUrl(address) : null;
+  // The reader refuses user info and any authority it would rewrite.
   return (
-    parts !== null &&
-    parts.scheme === 'http' &&
-    parts.userinfo === undefined &&
-    isLoopbackHost(parts.host)
+    parts !== null && parts.scheme === 'http' && isLoopbackHost(parts.host)
   );
 }

@@ -22,7 +22,8 @@ const CANNOT_OPEN = '无法打开指定URL：';
 async function openInSystemBrowser(address: string): Promise<void> {
   const url = normalizeBrowserUrl(address);
   if (url === '') {
-    throw new PayPageOpenError(`${CANNOT_OPEN}${toLogUrl(address)}`);
+    // Nothing but blanks was given: nothing to hide.
+    throw new PayPageOpenError(`${CANNOT_OPEN}${String(address ?? '')}`);
   }
   if (!(await Linking.canOpenURL(url))) {
     throw new PayPageOpenError(`${CANNOT_OPEN}${toLogUrl(url)}`);

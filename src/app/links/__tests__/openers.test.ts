@@ -89,15 +89,28 @@ describe('openMsgLink', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
+  it('sends "app://" followed by a query to the browser', async () => {
+    const onError = jest.fn();
+    canOpenURL.mockResolvedValueOnce(false);
+    await openMsgLink('app://?x=1', navigation, onError);
+    expect(canOpenURL).toHaveBeenCalledWith('app://?x=1');
+    expect(onError).toHaveBeenCalledWith('无法打开指定URL');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
   it('hands a browser failure to onError and logs the link in its log form', async () => {
     const logs = captureLogs();
     const onError = jest.fn();
     canOpenURL.mockResolvedValueOnce(false);
-    await openMsgLink('app://?ticket=T-998877', navigation, onError);
+    await openMsgLink(
+      'https://m.example.com/a?ticket=T-998877',
+      navigation,
+      onError,
+    );
     expect(onError).toHaveBeenCalledWith('无法打开指定URL');
     expect(logs.find('打开链接失败')?.context).toEqual({
       error: '无法打开指定URL',
-      link: 'app://?ticket=<redacted>',
+      link: 'https://m.example.com/a?ticket=<redacted>',
     });
     expect(JSON.stringify(logs.records)).not.toContain('T-998877');
   });
