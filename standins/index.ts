@@ -20,10 +20,12 @@ import { createNativeBuglyStandIn } from './NativeBugly';
 import { createNativeBaiduOcpcStandIn } from './NativeBaiduOcpc';
 import { createNativeDnsClientStandIn } from './NativeDnsClient';
 import { createNativePaymentServerStandIn } from './NativePaymentServer';
+import { createNativePackageInstallerStandIn } from './NativePackageInstaller';
 
 function createAll() {
+  const fileManager = createFileManagerStandIn();
   return {
-    NativeFileManager: createFileManagerStandIn(),
+    NativeFileManager: fileManager,
     NativeApiClient: createNativeApiClientStandIn(),
     Oaid: createOaidStandIn(),
     NativeDeviceId: createNativeDeviceIdStandIn(),
@@ -40,6 +42,9 @@ function createAll() {
     NativeDomainDiscovery: createNativeDomainDiscoveryStandIn(),
     NativeDnsClient: createNativeDnsClientStandIn(),
     NativePaymentServer: createNativePaymentServerStandIn(),
+    NativePackageInstaller: createNativePackageInstallerStandIn({
+      cacheDir: fileManager.control.baseDirs.AppCache,
+    }),
   };
 }
 

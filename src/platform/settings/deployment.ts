@@ -26,6 +26,13 @@ export const deploymentSettings = {
      */
     customerServiceWidgetUrl: '',
   },
+  /** Apple's public App Store services (iOS builds with an App Store id). */
+  appStore: {
+    /** Host of the public lookup service, asked at "https://<host>/lookup?id=<store id>". */
+    lookupHost: 'itunes.apple.com',
+    /** Host of the App Store's web pages ("https://<host>/app/id<store id>"). */
+    webHost: 'apps.apple.com',
+  },
   /** Outside services the VPN configuration package names. */
   vpn: {
     /** Plain-HTTP connectivity check answering 204. */
