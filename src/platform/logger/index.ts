@@ -6,7 +6,10 @@ export {
   LogHub,
   EARLY_RECORD_LIMIT,
   resetLoggerForTests,
+  setLogTextRewriter,
 } from './logger';
+export { rewriteLogTexts } from './rewriteTexts';
+export type { LogTextRewriter } from './rewriteTexts';
 export { redactContext, isSecretKey, REDACTED } from './redact';
 export { dedupe } from './dedupe';
 export { ConsoleTransport, BatchTransport } from './transports';

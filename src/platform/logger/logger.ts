@@ -9,6 +9,8 @@ import type {
 } from './types';
 import { LogLevel } from './types';
 import { redactContext } from './redact';
+import { rewriteLogTexts } from './rewriteTexts';
+import type { LogTextRewriter } from './rewriteTexts';
 
 /** How many records logged before `initLogger` are kept for the transports. */
 export const EARLY_RECORD_LIMIT = 200;
@@ -33,10 +35,34 @@ function redactItem(item: Pending): Pending {
     : { kind: 'log', record: { ...item.record, context: redacted } };
 }
 
+function rewriteItem(item: Pending, rewrite: LogTextRewriter): Pending {
+  if (item.kind === 'action') {
+    const params = rewriteLogTexts(item.record.params, rewrite);
+    return params === item.record.params
+      ? item
+      : { kind: 'action', record: { ...item.record, params } };
+  }
+  const { record } = item;
+  const message = rewrite(record.message);
+  const context =
+    record.context === undefined
+      ? undefined
+      : rewriteLogTexts(record.context, rewrite);
+  if (message === record.message && context === record.context) {
+    return item;
+  }
+  const next: LogRecord = { ...record, message };
+  if (context !== undefined) {
+    next.context = context;
+  }
+  return { kind: 'log', record: next };
+}
+
 /** Where every logger of the run delivers: the transports, once they are installed. */
 export class LogHub {
   private transports: LogTransport[] | null = null;
   private pending: Pending[] = [];
+  private rewriter: LogTextRewriter | null = null;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -51,6 +77,15 @@ export class LogHub {
     for (const item of early) {
       this.deliver(item);
     }
+  }
+
+  /**
+   * Every text of every record (message, context at any depth, action params) goes
+   * through `rewrite` before any transport sees it; records kept from before the
+   * transports existed included. Null takes the rewriter away.
+   */
+  setTextRewriter(rewrite: LogTextRewriter | null): void {
+    this.rewriter = rewrite;
   }
 
   dispatch(item: Pending): void {
@@ -70,9 +105,26 @@ export class LogHub {
   resetForTests(): void {
     this.transports = null;
     this.pending = [];
+    this.rewriter = null;
   }
 
-  private deliver(item: Pending): void {
+  private rewrite(item: Pending): Pending | null {
+    if (this.rewriter === null) {
+      return item;
+    }
+    try {
+      return rewriteItem(item, this.rewriter);
+    } catch {
+      // A record the rewriter cannot read is not passed on unread.
+      return null;
+    }
+  }
+
+  private deliver(original: Pending): void {
+    const item = this.rewrite(original);
+    if (item === null) {
+      return;
+    }
     for (const transport of this.transports ?? []) {
       try {
         if (item.kind === 'log') {
@@ -164,7 +216,15 @@ export function initLogger(options: { transports: LogTransport[] }): void {
   shared.hub.setTransports(options.transports);
 }
 
-/** Takes the shared logger back to its state before `initLogger`, with no early records. */
+/**
+ * Installs the rewriter that every text of every record goes through on its way to the
+ * transports (the app puts addresses into their log form with it). Null removes it.
+ */
+export function setLogTextRewriter(rewrite: LogTextRewriter | null): void {
+  shared.hub.setTextRewriter(rewrite);
+}
+
+/** Takes the shared logger back to its state before `initLogger`, with no early records and no rewriter. */
 export function resetLoggerForTests(): void {
   shared.hub.resetForTests();
 }

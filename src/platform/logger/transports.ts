@@ -38,6 +38,16 @@ export interface BatchTransportOptions {
   flushIntervalMs?: number;
   /** Beyond this many waiting records the oldest are dropped. */
   maxQueue?: number;
+  /**
+   * Records for which this answers false never enter the queue (an upload's own failure
+   * records, which would otherwise be uploaded by the next try and fail with it).
+   */
+  accept?: (record: LogRecord) => boolean;
+  /**
+   * After a failed submit the next one waits `flushIntervalMs`, doubled after each further
+   * failure up to this many ms; a full batch does not cut the wait short. Default 300000.
+   */
+  maxRetryDelayMs?: number;
 }
 
 /** How one submit ended. */
@@ -48,7 +58,8 @@ interface SubmitOutcome {
 /**
  * Gathers records and hands them to `submit` in batches, one submit at a time. A failed
  * submit puts its records back in front, so nothing is lost while the service is away;
- * the queue is bounded so a long outage cannot grow it without limit.
+ * the queue is bounded so a long outage cannot grow it without limit, and the tries back
+ * off so a long outage costs few of them.
  */
 export class BatchTransport implements LogTransport {
   readonly minLevel?: LogLevelType;
@@ -56,6 +67,10 @@ export class BatchTransport implements LogTransport {
   private readonly batchSize: number;
   private readonly flushIntervalMs: number;
   private readonly maxQueue: number;
+  private readonly accept: (record: LogRecord) => boolean;
+  private readonly maxRetryDelayMs: number;
+  /** Failed submits since the last one that went through. */
+  private failures = 0;
   private queue: LogRecord[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private inFlight: Promise<SubmitOutcome> | null = null;
@@ -67,12 +82,17 @@ export class BatchTransport implements LogTransport {
     this.batchSize = options.batchSize ?? 20;
     this.flushIntervalMs = options.flushIntervalMs ?? 5000;
     this.maxQueue = options.maxQueue ?? 500;
+    this.accept = options.accept ?? (() => true);
+    this.maxRetryDelayMs = options.maxRetryDelayMs ?? 300000;
   }
 
   log(record: LogRecord): void {
+    if (!this.accept(record)) {
+      return;
+    }
     this.queue.push(record);
     this.trim();
-    if (this.queue.length >= this.batchSize) {
+    if (this.queue.length >= this.batchSize && this.failures === 0) {
       this.sendNext();
     } else {
       this.schedule();
@@ -123,6 +143,7 @@ export class BatchTransport implements LogTransport {
     const settled = outcome.then(
       (): SubmitOutcome => {
         this.endSubmit();
+        this.failures = 0;
         if (this.queue.length >= this.batchSize) {
           this.sendNext();
         } else if (this.queue.length > 0) {
@@ -132,6 +153,7 @@ export class BatchTransport implements LogTransport {
       },
       (): SubmitOutcome => {
         this.endSubmit();
+        this.failures += 1;
         this.queue = [...batch, ...this.queue];
         this.trim();
         this.schedule();
@@ -155,8 +177,19 @@ export class BatchTransport implements LogTransport {
         if (this.queue.length > 0) {
           this.sendNext();
         }
-      }, this.flushIntervalMs);
+      }, this.nextDelayMs());
     }
+  }
+
+  private nextDelayMs(): number {
+    if (this.failures === 0) {
+      return this.flushIntervalMs;
+    }
+    const doublings = Math.min(this.failures - 1, 30);
+    return Math.min(
+      this.flushIntervalMs * 2 ** doublings,
+      Math.max(this.maxRetryDelayMs, this.flushIntervalMs),
+    );
   }
 
   private clearTimer(): void {

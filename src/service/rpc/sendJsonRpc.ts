@@ -1,4 +1,5 @@
 import { errorMessage, logger } from '../../platform/logger';
+import type { Logger } from '../../platform/logger';
 import { withTimeout } from '../../platform/toolkit';
 import {
   DNS_OVERRIDE_WAIT_MS,
@@ -20,7 +21,7 @@ import { connectionFailure, examineReply } from './replyRules';
 import { isUsableEndpoint } from './endpointPolicy';
 import { toLogUrl } from './urlParts';
 
-const log = logger.child({ module: 'JsonRPC' });
+const transportLog = logger.child({ module: 'JsonRPC' });
 
 export const DEFAULT_JSONRPC_TIMEOUT_MS = 10000;
 
@@ -36,6 +37,11 @@ export interface SendJsonRpcOptions {
   timeoutMs?: number;
   connectTimeoutMs?: number;
   headers?: HeaderRecord;
+  /**
+   * Where this call's own records go (the transport's logger when absent): the log upload
+   * names its records this way, so they can be kept out of the upload itself.
+   */
+  log?: Logger;
 }
 
 /**
@@ -92,6 +98,7 @@ export async function sendJsonRpc(
   options: SendJsonRpcOptions = {},
 ): Promise<unknown> {
   const startedAt = Date.now();
+  const log = options.log ?? transportLog;
   const timeoutMs = options.timeoutMs ?? DEFAULT_JSONRPC_TIMEOUT_MS;
   const config = getJsonRpcConfig();
   const endpoint = await config.endpointProvider();

@@ -280,3 +280,67 @@ describe('BatchTransport', () => {
     ]);
   });
 });
+
+describe('BatchTransport after a failed submit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const record = (message: string, module?: string): LogRecord => ({
+    level: LogLevel.INFO,
+    message,
+    timestamp: 0,
+    ...(module ? { module } : {}),
+  });
+
+  it('keeps refused records out of the queue', async () => {
+    const submit = jest.fn((_: LogRecord[]) => Promise.resolve());
+    const transport = new BatchTransport({
+      submit,
+      flushIntervalMs: 1000,
+      accept: r => r.module !== 'upload',
+    });
+    transport.log(record('kept'));
+    transport.log(record('own failure', 'upload'));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(
+      submit.mock.calls.map(([batch]) => batch.map(r => r.message)),
+    ).toEqual([['kept']]);
+  });
+
+  it('waits longer after each failure, up to the cap, and a full batch does not cut the wait short', async () => {
+    jest.setSystemTime(0);
+    const triesAt: number[] = [];
+    const submit = jest.fn((_: LogRecord[]) => {
+      triesAt.push(Date.now());
+      return Promise.reject(new Error('offline'));
+    });
+    const transport = new BatchTransport({
+      submit,
+      batchSize: 2,
+      flushIntervalMs: 1000,
+      maxRetryDelayMs: 4000,
+    });
+    transport.log(record('a'));
+    transport.log(record('b'));
+    for (let step = 0; step < 200; step++) {
+      await jest.advanceTimersByTimeAsync(100);
+      transport.log(record(`more ${step}`));
+    }
+    // At once (a full batch), then after 1, 2, 4, 4, 4... seconds.
+    expect(triesAt.slice(0, 6)).toEqual([0, 1000, 3000, 7000, 11000, 15000]);
+  });
+
+  it('goes back to the plain interval once a submit goes through', async () => {
+    const submit = jest
+      .fn((_: LogRecord[]) => Promise.resolve())
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'));
+    const transport = new BatchTransport({ submit, flushIntervalMs: 1000 });
+    transport.log(record('a'));
+    await jest.advanceTimersByTimeAsync(1000 + 1000 + 2000);
+    expect(submit).toHaveBeenCalledTimes(3);
+    transport.log(record('b'));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(submit).toHaveBeenCalledTimes(4);
+  });
+});
