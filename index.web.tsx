@@ -1,14 +1,23 @@
 /**
  * The browser preview's entry. The stand-ins' installation must stay the first import:
- * app modules look their native modules up as they load.
+ * app modules look their native modules up as they load. Then the same start-up as the
+ * native entry (index.js), less what a browser has of its own (URL parsing): gestures, the
+ * crash-report facade, the root, the logger with its transports, the telemetry tasks.
  */
 import './web/previewStandIns';
+import 'react-native-gesture-handler';
+import './src/platform/telemetry/bugly';
 import { AppRegistry } from 'react-native';
 import { App } from './src/app/shell/App';
+import {
+  APP_REGISTRY_NAME,
+  setUpAppLogging,
+  startTelemetryTasks,
+} from './src/app/shell/startup';
 
-const APP_NAME = 'VeltoraApp';
-
-AppRegistry.registerComponent(APP_NAME, () => App);
-AppRegistry.runApplication(APP_NAME, {
+setUpAppLogging();
+startTelemetryTasks();
+AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
+AppRegistry.runApplication(APP_REGISTRY_NAME, {
   rootTag: document.getElementById('root'),
 });

@@ -1,6 +1,10 @@
 module.exports = {
   preset: '@react-native/jest-preset',
-  setupFiles: ['./testing/setupNodeGlobals.js'],
+  setupFiles: [
+    './testing/setupNodeGlobals.js',
+    // The gesture system's native module has no side here; its own mocks stand in.
+    'react-native-gesture-handler/jestSetup.js',
+  ],
   setupFilesAfterEnv: ['./jest.setup.ts'],
   testMatch: [
     '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',

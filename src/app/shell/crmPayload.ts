@@ -68,18 +68,38 @@ function isWalkedRecord(value: object): boolean {
   return tag === '[object Object]';
 }
 
-/** Sets an own entry even under the name "__proto__", which plain assignment would not. */
+/** Sets an own entry, also one named "__proto__", which plain assignment makes the prototype. */
 function putEntry(
   record: Record<string, unknown>,
   key: string,
   value: unknown,
 ) {
-  Object.defineProperty(record, key, {
-    value,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
+  if (key === '__proto__') {
+    Object.defineProperty(record, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    record[key] = value;
+  }
+}
+
+// Records of one kind repeat their keys, so the answer for each key is kept (a bounded set).
+const secretKeyAnswers = new Map<string, boolean>();
+const SECRET_KEY_ANSWERS_KEPT = 2000;
+
+function namesSecret(key: string): boolean {
+  let answer = secretKeyAnswers.get(key);
+  if (answer === undefined) {
+    answer = isSecretKey(key);
+    if (secretKeyAnswers.size >= SECRET_KEY_ANSWERS_KEPT) {
+      secretKeyAnswers.clear();
+    }
+    secretKeyAnswers.set(key, answer);
+  }
+  return answer;
 }
 
 function walk(value: unknown, depth: number, met: Set<object>): unknown {
@@ -124,7 +144,7 @@ function walk(value: unknown, depth: number, met: Set<object>): unknown {
   met.add(object);
   const result: Record<string, unknown> = {};
   for (const key of Object.keys(object).slice(0, CRM_MAX_ENTRIES)) {
-    if (isSecretKey(key)) {
+    if (namesSecret(key)) {
       putEntry(result, key, REDACTED);
       continue;
     }

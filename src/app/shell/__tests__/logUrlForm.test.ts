@@ -26,7 +26,8 @@ describe('toLogFormText', () => {
       'two: https://a.example.com/?x=1 and HTTPS://B.example.com/p?y=2',
       'two: https://a.example.com/?x=<redacted> and https://b.example.com/p?y=<redacted>',
     ],
-    ['https://user:pw@host.example.com/p', 'https://host.example.com/p'],
+    // Credentials make it no address: none of it is written.
+    ['https://user:pw@host.example.com/p', '<invalid url>'],
     ['no address here ?q=1', 'no address here ?q=1'],
     ['', ''],
   ])('%j', (text, expected) => {

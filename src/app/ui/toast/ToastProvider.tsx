@@ -15,9 +15,9 @@ import {
   Pressable,
   StatusBar,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
+import { AppText } from '../components/AppText';
 import { createToastStore, TOAST_COLORS, toFriendlyMessage } from './toastCore';
 import type {
   ToastActions,
@@ -260,9 +260,9 @@ function ToastItemView({
       ]}
     >
       <Pressable accessibilityRole="alert" onPress={leave} style={styles.press}>
-        <Text style={styles.text} numberOfLines={3}>
+        <AppText style={styles.text} numberOfLines={3}>
           {item.message}
-        </Text>
+        </AppText>
       </Pressable>
     </Animated.View>
   );

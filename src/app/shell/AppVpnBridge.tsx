@@ -1,0 +1,52 @@
+import React, { useMemo } from 'react';
+import type { ReactNode } from 'react';
+import { logger } from '../../platform/logger';
+import type { Logger } from '../../platform/logger';
+import { AppVpnProvider, useVpnEnvConfig } from '../../vpn';
+import type { VpnConnectionHandlers } from '../../vpn';
+import { useAclUpdaterService } from '../../vpn/acl';
+import { useToast } from '../ui/toast';
+import type { ToastApi } from '../ui/toast';
+
+const log = logger.child({ module: 'AppVpnBridge' });
+
+/**
+ * The VPN provider's failures as the user and the logs see them: a warning record and an
+ * error toast each, with a fixed text when the provider gives none.
+ */
+export function createVpnErrorHandlers(
+  toast: Pick<ToastApi, 'error'>,
+  vpnLog: Logger = log,
+): Required<VpnConnectionHandlers> {
+  const report = (event: string, fallback: string) => (message: string) => {
+    vpnLog.warn(event, { error: message });
+    toast.error(message || fallback);
+  };
+  return {
+    onStatusError: report('VPN状态错误', '连接错误'),
+    onPrepareError: report('VPN授权失败', '授权失败'),
+    onConnectError: report('VPN连接异常', '连接失败'),
+  };
+}
+
+/** The app's VPN provider, fed with the rules-file updater, the remote switches and the toasts. */
+export function AppVpnBridge({
+  children,
+}: {
+  children?: ReactNode;
+}): React.JSX.Element {
+  const aclService = useAclUpdaterService();
+  const { mockVpnService, fixedRouteConfig } = useVpnEnvConfig();
+  const toast = useToast();
+  const handlers = useMemo(() => createVpnErrorHandlers(toast), [toast]);
+  return (
+    <AppVpnProvider
+      aclService={aclService}
+      mockVpnService={mockVpnService}
+      fixedRouteConfig={fixedRouteConfig}
+      handlers={handlers}
+    >
+      {children}
+    </AppVpnProvider>
+  );
+}

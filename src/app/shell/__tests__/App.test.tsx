@@ -1,0 +1,246 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { standIns } from '../../../../standins';
+import { captureLogs } from '../../../../testing/captureLogs';
+import { LogLevel } from '../../../platform/logger';
+import { STORAGE_KEYS } from '../../../platform/constants';
+import { set } from '../../../platform/storage';
+import {
+  A,
+  resetInitProcessState,
+} from '../../../service/api/init/__tests__/testKit';
+import { RemoteEnvConfigProvider } from '../../../service/env';
+import { UserInfoProvider } from '../../../service/session';
+import { useVpnConnectionActions } from '../../../vpn';
+import {
+  AclUpdaterProvider,
+  AclUpdateService,
+  createApiClientAclUpdaterConfig,
+} from '../../../vpn/acl';
+import { ToastProvider } from '../../ui/toast';
+import { ApiInitGate } from '../ApiInitGate';
+import { App } from '../App';
+import { AppVpnBridge, createVpnErrorHandlers } from '../AppVpnBridge';
+import { PendingNavigatorScreen } from '../PendingNavigatorScreen';
+
+const native = standIns.NativeApiClient.control;
+const discovery = standIns.NativeDomainDiscovery.control;
+const PROVIDER_METHODS = [
+  'GetEnvConfig',
+  'GetHarbixUserInfo',
+  'GetHarbixApiDomain',
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetInitProcessState();
+  native.replyResult('GetEnvConfig', []);
+  native.replyResult('GetHarbixApiDomain', [A]);
+  native.replyResult('GetHarbixUserInfo', {
+    id: 7,
+    username: 'alice',
+    timeRemaining: 60,
+  });
+});
+afterEach(async () => {
+  // Storage reads of a freshly mounted tree settle inside act; then unmount, so no provider
+  // reads the store while the shared set-up empties it.
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  cleanup();
+  AclUpdateService.resetInstance();
+  resetInitProcessState();
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const providerCalls = () =>
+  PROVIDER_METHODS.flatMap(method => native.calls(method)).length;
+
+describe('ApiInitGate', () => {
+  it('while loading: a turning indicator and "初始化中...", nothing to press', () => {
+    render(<ApiInitGate status="loading" onRetry={() => undefined} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('初始化中...')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    [
+      'with a message',
+      new Error('网络连接异常，请稍后重试'),
+      '网络连接异常，请稍后重试',
+    ],
+    ['with an empty message', new Error(''), '请稍后重试'],
+    ['without an error', undefined, '请稍后重试'],
+  ])(
+    'after a failure %s: the reason and a retry, and nothing turning',
+    (_, error, shown) => {
+      const onRetry = jest.fn();
+      render(<ApiInitGate status="error" error={error} onRetry={onRetry} />);
+      expect(screen.getByText('ApiClient 初始化失败')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('App', () => {
+  // A describe's hooks run before the shared set-up empties the store: unmount first, so no
+  // provider reads the store after the test.
+  afterEach(cleanup);
+
+  it('shows the gate and asks the service nothing until the API is ready, then mounts the tree', async () => {
+    await set(STORAGE_KEYS.USER_TOKEN, 'token-1');
+    discovery.answer([A], 3000);
+    render(<App />);
+    expect(screen.getByText('初始化中...')).toBeTruthy();
+    await advance(2900);
+    expect(screen.getByText('初始化中...')).toBeTruthy();
+    expect(providerCalls()).toBe(0);
+    expect(screen.queryByText('应用已就绪')).toBeNull();
+
+    await advance(200);
+    expect(screen.queryByText('初始化中...')).toBeNull();
+    expect(screen.getByText('应用已就绪')).toBeTruthy();
+    await advance(0);
+    for (const method of PROVIDER_METHODS) {
+      expect(native.calls(method)).toHaveLength(1);
+    }
+    expect(screen.getByLabelText('账户 alice')).toBeTruthy();
+  });
+
+  it('runs the domain synchronisation every 600000 ms and the discovery every 900000 ms once ready', async () => {
+    discovery.answer([A], 0);
+    render(<App />);
+    await advance(0);
+    // One discovery for the initialisation, one as the gate opens.
+    expect(discovery.calls).toHaveLength(2);
+    expect(native.calls('GetHarbixApiDomain')).toHaveLength(1);
+    await advance(600000);
+    expect(native.calls('GetHarbixApiDomain')).toHaveLength(2);
+    expect(discovery.calls).toHaveLength(2);
+    await advance(300000);
+    expect(discovery.calls).toHaveLength(3);
+  });
+
+  it('after a failed start, "重试" shows the loading view at once and a successful retry mounts the tree', async () => {
+    discovery.failWith({ message: 'offline' }, 0);
+    render(<App />);
+    await advance(0);
+    expect(screen.getByText('ApiClient 初始化失败')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(providerCalls()).toBe(0);
+
+    discovery.answer([A], 1000);
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByText('初始化中...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    await advance(1000);
+    expect(screen.getByText('应用已就绪')).toBeTruthy();
+    await advance(0);
+    expect(native.calls('GetEnvConfig')).toHaveLength(1);
+    expect(native.calls('GetHarbixApiDomain')).toHaveLength(1);
+  });
+
+  it('places the providers in their order, outermost first', async () => {
+    discovery.answer([A], 0);
+    render(<App />);
+    await advance(0);
+    // The order is the point here, so the tree is read by component type.
+    const order = [
+      GestureHandlerRootView,
+      SafeAreaProvider,
+      ToastProvider,
+      RemoteEnvConfigProvider,
+      AclUpdaterProvider,
+      UserInfoProvider,
+      AppVpnBridge,
+      PendingNavigatorScreen,
+    ] as React.ComponentType[];
+    let node = screen.UNSAFE_getByType(order[0]);
+    for (const inner of order.slice(1)) {
+      node = node.findByType(inner);
+    }
+    expect(node.type).toBe(PendingNavigatorScreen);
+  });
+});
+
+describe('AppVpnBridge', () => {
+  afterEach(cleanup);
+
+  it('turns a refused VPN permission into a warning and an error toast', async () => {
+    const logs = captureLogs();
+    standIns.ShadowsocksR.control.permission('refuse');
+    function Connect() {
+      const actions = useVpnConnectionActions();
+      return (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => actions.connect({ id: 1 })}
+        >
+          <Text>connect</Text>
+        </Pressable>
+      );
+    }
+    const never = () => new Promise<void>(() => undefined);
+    render(
+      <ToastProvider>
+        <RemoteEnvConfigProvider ensureReady={never}>
+          <AclUpdaterProvider
+            config={createApiClientAclUpdaterConfig({
+              versionStorageKey: STORAGE_KEYS.ACL_VERSION,
+              filePathStorageKey: STORAGE_KEYS.ACL_FILE,
+              versionApiMethod: 'GetHarbixGfwList',
+              getBaseUrl: () => A,
+            })}
+          >
+            <AppVpnBridge>
+              <Connect />
+            </AppVpnBridge>
+          </AclUpdaterProvider>
+        </RemoteEnvConfigProvider>
+      </ToastProvider>,
+    );
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'connect' }));
+    await advance(0);
+    const warning = logs.find('VPN授权失败');
+    expect(warning?.context).toEqual({ error: expect.any(String) });
+    const message = String(warning?.context?.error);
+    expect(message).not.toBe('');
+    expect(screen.getByRole('alert', { name: message })).toBeTruthy();
+  });
+});
+
+describe('createVpnErrorHandlers', () => {
+  it.each([
+    ['onStatusError', 'VPN状态错误', '连接错误'],
+    ['onPrepareError', 'VPN授权失败', '授权失败'],
+    ['onConnectError', 'VPN连接异常', '连接失败'],
+  ] as const)(
+    '%s logs %j and toasts the message, or %j without one',
+    (handler, event, fallback) => {
+      const logs = captureLogs();
+      const toast = { error: jest.fn() };
+      const handlers = createVpnErrorHandlers(toast);
+      handlers[handler]('节点不可用', undefined as never);
+      handlers[handler]('', undefined as never);
+      expect(toast.error.mock.calls).toEqual([['节点不可用'], [fallback]]);
+      expect(logs.records.map(r => [r.level, r.message, r.context])).toEqual([
+        [LogLevel.WARN, event, { error: '节点不可用' }],
+        [LogLevel.WARN, event, { error: '' }],
+      ]);
+    },
+  );
+});

@@ -1,0 +1,55 @@
+/**
+ * The app shell: the registered root (`App`: the API-initialisation gate and the app-wide
+ * providers), the VPN error bridge, the start-up set-up of the logger and telemetry, and the
+ * log upload with its sanitising.
+ */
+export { App } from './App';
+export {
+  AppContent,
+  USER_INFO_API_METHOD,
+  USER_INFO_POLLING_MS,
+  ACL_VERSION_API_METHOD,
+} from './AppContent';
+export {
+  ApiInitGate,
+  GATE_ERROR_FALLBACK,
+  GATE_ERROR_TITLE,
+  GATE_LOADING_TEXT,
+  GATE_RETRY_LABEL,
+} from './ApiInitGate';
+export type { ApiInitGateProps } from './ApiInitGate';
+export { AppVpnBridge, createVpnErrorHandlers } from './AppVpnBridge';
+export {
+  PendingNavigatorScreen,
+  PENDING_NAVIGATOR_TITLE,
+} from './PendingNavigatorScreen';
+export {
+  APP_REGISTRY_NAME,
+  createAppLogTransports,
+  createCrmUploadTransport,
+  setUpAppLogging,
+  startTelemetryTasks,
+} from './startup';
+export { installLogUrlForm, toLogFormText } from './logUrlForm';
+export {
+  CRM_UPLOAD_METHOD,
+  CRM_UPLOAD_LOG_MODULE,
+  afterInteractions,
+  createCrmBatchSubmit,
+  defaultCrmUploadDeps,
+  isCrmUploadRecord,
+  submitCrmTrackLogs,
+  toCrmTrackLogItem,
+} from './crmUpload';
+export type { CrmUploadDeps } from './crmUpload';
+export {
+  truncateString,
+  sanitizeCrmPayload,
+  sanitizeCrmContext,
+  CRM_EVENT_LIMIT,
+  CRM_TEXT_LIMIT,
+  CRM_STACK_LIMIT,
+  CRM_MAX_DEPTH,
+  CRM_MAX_ENTRIES,
+} from './crmPayload';
+export type { CrmTrackLogItem } from './crmPayload';
