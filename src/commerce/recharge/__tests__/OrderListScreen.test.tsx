@@ -1,0 +1,110 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { standIns } from '../../../../standins';
+import { encipher } from '../../../../standins/NativeApiClient';
+import {
+  BELOW_TEXT,
+  renderScreenInStack,
+} from '../../../../testing/screenStack';
+import { veltoraApiInitProps } from '../../../service/api/init/apiInitApp';
+import { initApiClientCore } from '../../../service/api/init/initApiClient';
+import {
+  A,
+  resetInitProcessState,
+} from '../../../service/api/init/__tests__/testKit';
+import { setAuthToken } from '../../../service/session';
+import { OrderListScreen } from '../OrderListScreen';
+
+const native = standIns.NativeApiClient.control;
+const METHOD = 'GetHarbixOrderList';
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetInitProcessState();
+  standIns.NativeDomainDiscovery.control.answer([A]);
+  await initApiClientCore(veltoraApiInitProps);
+});
+
+afterEach(() => {
+  cleanup();
+  resetInitProcessState();
+  jest.useRealTimers();
+});
+
+describe('OrderListScreen', () => {
+  it('shows one card per order with its lines and stamp, and goes back', async () => {
+    await setAuthToken('tok-1');
+    native.replyResult(METHOD, {
+      list: [
+        {
+          id: 1,
+          status: '3',
+          orderItem: { goodsName: '季卡' },
+          total: '30',
+          orderNo: 'VT001',
+          createdAt: '2024-05-01 08:00:00',
+          payChannel: 'AliPay',
+          payTime: '2024-05-01 08:01:00',
+        },
+        {
+          id: 2,
+          status: 66,
+          total: 12.5,
+          orderNo: 'VT002',
+          payChannel: 'wechat',
+        },
+      ],
+    });
+    await renderScreenInStack('OrderList', OrderListScreen);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    for (const text of [
+      '订单记录',
+      '季卡',
+      '¥30.00',
+      '订单号：VT001',
+      '下单时间：2024-05-01 08:00:00',
+      '支付方式：支付宝',
+      '支付时间：2024-05-01 08:01:00',
+      '已支付',
+      '会员套餐',
+      '¥12.50',
+      '支付方式：微信',
+      '支付时间：—',
+      '下单时间：',
+      '待支付',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText(BELOW_TEXT)).toBeTruthy();
+  });
+
+  it('shows the loading line, then the empty text, and the failure as a toast', async () => {
+    await setAuthToken('tok-1');
+    native.script(METHOD, {
+      respond: request => ({
+        delayMs: 300,
+        body: encipher(
+          JSON.stringify({
+            jsonrpc: '2.0',
+            id: JSON.parse(request.body).id,
+            error: { code: 500, message: '订单服务维护中' },
+          }),
+        ),
+      }),
+    });
+    await renderScreenInStack('OrderList', OrderListScreen);
+    expect(screen.getByText('订单加载中...')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('订单加载中...')).toBeNull();
+    expect(screen.getByText('订单服务维护中')).toBeTruthy();
+    expect(screen.getByText('暂无订单记录')).toBeTruthy();
+  });
+
+  it('without a stored token shows "暂无订单记录" and asks nothing', async () => {
+    await renderScreenInStack('OrderList', OrderListScreen);
+    expect(screen.getByText('暂无订单记录')).toBeTruthy();
+    expect(native.calls(METHOD)).toHaveLength(0);
+  });
+});
