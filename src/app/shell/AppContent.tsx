@@ -16,6 +16,11 @@ import {
   AclUpdaterProvider,
   createApiClientAclUpdaterConfig,
 } from '../../vpn/acl';
+import {
+  KORVA_APP_UPDATE_CONFIG,
+  UpdateProvider,
+  UpgradeModal,
+} from '../../commerce/updater';
 import { ToastProvider } from '../ui/toast';
 import { ApiInitGate } from './ApiInitGate';
 import { AppVpnBridge } from './AppVpnBridge';
@@ -66,11 +71,13 @@ export function AppContent(): React.JSX.Element {
                   tokenStorageKey={STORAGE_KEYS.USER_TOKEN}
                   storageKey={STORAGE_KEYS.USER_INFO}
                 >
-                  {/* The update provider goes here, around the bridge and the upgrade
-                      dialog, once the in-app updater exists. */}
-                  <AppVpnBridge>
-                    <PendingNavigatorScreen />
-                  </AppVpnBridge>
+                  <UpdateProvider config={KORVA_APP_UPDATE_CONFIG}>
+                    <AppVpnBridge>
+                      <PendingNavigatorScreen />
+                    </AppVpnBridge>
+                    {/* Beside the navigator and drawn above it. */}
+                    <UpgradeModal />
+                  </UpdateProvider>
                 </UserInfoProvider>
               </AclUpdaterProvider>
             </RemoteEnvConfigProvider>

@@ -5,6 +5,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppText, GradientButton, ModalSurface, theme } from '../../app/ui';
+import { ToastHost } from '../../app/ui/toast';
 import { errorText } from '../../platform/logger';
 import { toLogUrl } from '../../service/api';
 import { DownloadProgressBar } from './DownloadProgressBar';
@@ -230,6 +231,8 @@ export function UpgradeModal({
       }}
     >
       <View style={styles.overlay}>{card}</View>
+      {/* A native modal covers the root: toasts raised meanwhile show in here. */}
+      <ToastHost />
     </Modal>
   );
 }

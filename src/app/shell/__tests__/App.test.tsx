@@ -19,6 +19,7 @@ import {
   resetInitProcessState,
 } from '../../../service/api/init/__tests__/testKit';
 import { RemoteEnvConfigProvider } from '../../../service/env';
+import { UpdateProvider, UpgradeModal } from '../../../commerce/updater';
 import { UserInfoProvider } from '../../../service/session';
 import { useVpnConnectionActions } from '../../../vpn';
 import {
@@ -165,14 +166,24 @@ describe('App', () => {
       RemoteEnvConfigProvider,
       AclUpdaterProvider,
       UserInfoProvider,
+      UpdateProvider,
       AppVpnBridge,
       PendingNavigatorScreen,
     ] as React.ComponentType[];
     let node = screen.UNSAFE_getByType(order[0]);
+    const chain = [node];
     for (const inner of order.slice(1)) {
       node = node.findByType(inner);
+      chain.push(node);
     }
     expect(node.type).toBe(PendingNavigatorScreen);
+    // The upgrade dialog stands beside the navigator's bridge, after it.
+    const updates = chain[order.indexOf(UpdateProvider as React.ComponentType)];
+    const children = updates.children as { type: unknown }[];
+    expect(children.map(child => child.type)).toEqual([
+      AppVpnBridge,
+      UpgradeModal,
+    ]);
   });
 });
 
