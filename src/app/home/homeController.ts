@@ -1,0 +1,448 @@
+/**
+ * Every decision of the home tab, without React: the line list and the selected line kept in
+ * step with the service and the stored selection, the one connect control, the automatic
+ * disconnect when the membership runs out, the reconnect after a line change on the line
+ * list, the mode switch and the delayed latest-notice modal.
+ *
+ * The hook above it hands in, at every render, what it reads from the app (app state, user
+ * information, VPN provider, toasts); timers and asynchronous steps read those inputs when
+ * they act, never when they began.
+ */
+import { logger as appLogger } from '../../platform/logger';
+import type { Logger } from '../../platform/logger';
+import { getAuthToken as readAuthToken } from '../../service/session';
+import type { UserInfo } from '../../service/session';
+import { isCancelledError } from '../../service/toolkit';
+import {
+  isVpnModeSwitchAllowed,
+  resolveConnectOutcome,
+  resolveDisconnectOutcome,
+} from '../../vpn/connection';
+import type {
+  VpnConnectionMode,
+  VpnConnectionStatus,
+  VpnStatus,
+} from '../../vpn/connection';
+import {
+  EMPTY_LINE_LABEL,
+  getBrowserErrorMessage,
+  isRechargeRequiredMessage,
+  readRouteLineList,
+  readSelectedRouteLine,
+  reconcileRouteLineSelection,
+  resolveLineTitle,
+  saveSelectedRouteLine,
+  syncLineIdIfPossible,
+} from '../ui/presentation';
+import type {
+  RouteLine,
+  RouteLineReconciliation,
+  SetLineId,
+} from '../ui/presentation';
+import {
+  isMembershipExpired,
+  notifyToast,
+  shouldReconnectSelectedServer,
+} from './homeRules';
+import type { OutcomeToasts } from './homeRules';
+
+export const NOTICE_DELAY_MS = 200;
+export const ROUTE_LINES_METHOD = 'GetHarbixRouteLines';
+
+/** Routes the home tab opens on the main stack, without params. */
+export type HomeRoute = 'Recharge' | 'LatestNoticeModal';
+
+/** What the controller uses of the home tab's navigation object. */
+export interface HomeNavigation {
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+  getParent(): { navigate(route: HomeRoute): void } | undefined;
+}
+
+/** What the app hands in at every render. */
+export interface HomeInputs {
+  noticeRead: boolean;
+  setLine: SetLineId;
+  userInfo: UserInfo | null;
+  userInfoLoading: boolean;
+  refreshUserInfo: () => Promise<void>;
+  connectionStatusRef: { readonly current: VpnConnectionStatus };
+  connect: (line: RouteLine, mode: VpnConnectionMode) => Promise<VpnStatus>;
+  disconnect: () => Promise<VpnStatus>;
+  reconnect: (line: RouteLine, mode: VpnConnectionMode) => Promise<VpnStatus>;
+  mode: VpnConnectionMode;
+  setMode: (mode: VpnConnectionMode) => Promise<void>;
+  toast: OutcomeToasts;
+  navigation: HomeNavigation | null;
+}
+
+export interface HomeTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface HomeControllerDeps {
+  getAuthToken?: () => Promise<string | null>;
+  /** One call of the line method; the hook passes the request state's run. */
+  fetchRouteLines: (params: { loginToken: string }) => Promise<unknown>;
+  readSelectedLine?: () => Promise<RouteLine | null>;
+  saveSelectedLine?: (line: RouteLine) => Promise<void>;
+  reconcileSelection?: (args: {
+    routeLines: readonly RouteLine[];
+    setLine: SetLineId;
+  }) => Promise<RouteLineReconciliation>;
+  timers?: HomeTimers;
+  log?: Pick<Logger, 'info' | 'warn'>;
+}
+
+/** What the screen draws from; a new record whenever one of its fields changes. */
+export interface HomeSnapshot {
+  currentLine: string;
+  routeLines: readonly RouteLine[];
+  linesLoaded: boolean;
+}
+
+export interface HomeController {
+  getSnapshot(): HomeSnapshot;
+  subscribe(listener: () => void): () => void;
+  setInputs(inputs: HomeInputs): void;
+  /**
+   * Listens to the tab's focus and blur and starts one line load; the returned function ends
+   * the subscription (loads it started then no longer change the screen).
+   */
+  startSubscription(navigation: HomeNavigation): () => void;
+  /** The expiry watcher: run at mount and whenever the user record or its loading flag changes. */
+  checkExpiry(): Promise<void>;
+  handleToggleConnection(): Promise<void>;
+  handleModeChange(mode: VpnConnectionMode): Promise<void>;
+}
+
+interface Subscription {
+  active: boolean;
+}
+
+const INITIAL_SNAPSHOT: HomeSnapshot = Object.freeze({
+  currentLine: EMPTY_LINE_LABEL,
+  routeLines: Object.freeze([]) as readonly RouteLine[],
+  linesLoaded: false,
+});
+
+const defaultTimers: HomeTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+async function readTokenOrNull(
+  getAuthToken: () => Promise<string | null>,
+): Promise<string | null> {
+  try {
+    return await getAuthToken();
+  } catch {
+    return null;
+  }
+}
+
+export function createHomeController(deps: HomeControllerDeps): HomeController {
+  const getAuthToken = deps.getAuthToken ?? readAuthToken;
+  const readSelectedLine = deps.readSelectedLine ?? readSelectedRouteLine;
+  const saveSelectedLine = deps.saveSelectedLine ?? saveSelectedRouteLine;
+  const reconcileSelection =
+    deps.reconcileSelection ?? reconcileRouteLineSelection;
+  const timers = deps.timers ?? defaultTimers;
+  const log = deps.log ?? appLogger;
+
+  let inputs: HomeInputs | null = null;
+  let snapshot = INITIAL_SNAPSHOT;
+  const listeners = new Set<() => void>();
+
+  // A plain reference: the next connect uses it; changing it alone redraws nothing.
+  let selectedLine: RouteLine | null = null;
+  let expiryHandled = false;
+  let noticeTimer: unknown = null;
+  // Every line load takes the next number; only the newest one may change the screen.
+  let newestLoad = 0;
+  // One press of the connect control is handled at a time.
+  let pressInFlight = false;
+
+  const current = (): HomeInputs => {
+    if (!inputs) {
+      throw new Error('home controller used before its inputs were set');
+    }
+    return inputs;
+  };
+
+  function patch(next: Partial<HomeSnapshot>): void {
+    const merged = { ...snapshot, ...next };
+    if (
+      merged.currentLine === snapshot.currentLine &&
+      merged.routeLines === snapshot.routeLines &&
+      merged.linesLoaded === snapshot.linesLoaded
+    ) {
+      return;
+    }
+    snapshot = merged;
+    listeners.forEach(listener => listener());
+  }
+
+  function openOnMainStack(route: HomeRoute): void {
+    current().navigation?.getParent()?.navigate(route);
+  }
+
+  /** The selected line, its label and the app state's line id follow the line (or none). */
+  function applyLine(line: RouteLine | null): void {
+    selectedLine = line;
+    patch({
+      currentLine: (line && resolveLineTitle(line)) || EMPTY_LINE_LABEL,
+    });
+    if (line) {
+      syncLineIdIfPossible(current().setLine, line);
+    }
+  }
+
+  function resetLines(): void {
+    selectedLine = null;
+    patch({
+      currentLine: EMPTY_LINE_LABEL,
+      routeLines: INITIAL_SNAPSHOT.routeLines,
+      linesLoaded: true,
+    });
+  }
+
+  async function loadLines(subscription: Subscription): Promise<void> {
+    const load = (newestLoad += 1);
+    const isNewest = () => load === newestLoad;
+    const shows = () => subscription.active && isNewest();
+
+    const stored = await readSelectedLine();
+    if (isNewest()) {
+      selectedLine = stored;
+      if (stored && shows()) {
+        applyLine(stored);
+      }
+    }
+
+    const token = await readTokenOrNull(getAuthToken);
+    if (!token) {
+      if (shows()) {
+        resetLines();
+      }
+      return;
+    }
+
+    let result: unknown;
+    try {
+      result = await deps.fetchRouteLines({ loginToken: token });
+    } catch (failure) {
+      // A load overtaken by a newer one (or cut off by the screen's end) has no say.
+      if (isCancelledError(failure) || !isNewest()) {
+        return;
+      }
+      const message = getBrowserErrorMessage(failure);
+      if (isRechargeRequiredMessage(message)) {
+        log.info('首页线路加载失败', { error: message });
+      } else {
+        log.warn('首页线路加载失败', { error: message });
+      }
+      if (shows()) {
+        resetLines();
+      }
+      return;
+    }
+    if (!isNewest()) {
+      return;
+    }
+
+    const routeLines = readRouteLineList(result);
+    // Storage is reconciled even when the subscription has ended meanwhile.
+    const reconciled = await reconcileSelection({
+      routeLines,
+      setLine: lineId => current().setLine(lineId),
+    });
+    if (!shows()) {
+      return;
+    }
+    if (!reconciled.overtakenByPick) {
+      applyLine(reconciled.line);
+    }
+    // A pick made meanwhile is left to the next focus, which moves the tunnel to it.
+    patch({ routeLines, linesLoaded: true });
+  }
+
+  async function checkLineChange(subscription: Subscription): Promise<void> {
+    const stored = await readSelectedLine();
+    if (!stored) {
+      return;
+    }
+    const previous = selectedLine;
+    if (subscription.active) {
+      applyLine(stored);
+    } else {
+      selectedLine = stored;
+    }
+    const app = current();
+    if (
+      !shouldReconnectSelectedServer(
+        previous,
+        stored,
+        app.connectionStatusRef.current,
+      )
+    ) {
+      return;
+    }
+    app.toast.warn('正在切换线路…');
+    const status = await app.reconnect(stored, app.mode);
+    notifyToast(current().toast, resolveConnectOutcome(status));
+  }
+
+  function cancelNoticeTimer(): void {
+    if (noticeTimer !== null) {
+      timers.clearTimeout(noticeTimer);
+      noticeTimer = null;
+    }
+  }
+
+  function onFocus(subscription: Subscription): void {
+    checkLineChange(subscription)
+      .then(() => loadLines(subscription))
+      .catch(failure =>
+        log.warn('首页线路加载失败', {
+          error: getBrowserErrorMessage(failure),
+        }),
+      );
+    if (!current().noticeRead) {
+      cancelNoticeTimer();
+      noticeTimer = timers.setTimeout(() => {
+        noticeTimer = null;
+        openOnMainStack('LatestNoticeModal');
+      }, NOTICE_DELAY_MS);
+    }
+  }
+
+  /** The line the next connect uses; null (after a warning) when there is none yet. */
+  function ensureSelectedServerForConnect(): RouteLine | null {
+    if (selectedLine) {
+      return selectedLine;
+    }
+    const app = current();
+    if (!snapshot.linesLoaded) {
+      app.toast.warn('线路加载中，请稍候');
+      return null;
+    }
+    const first = snapshot.routeLines[0];
+    if (!first) {
+      app.toast.warn(EMPTY_LINE_LABEL);
+      return null;
+    }
+    applyLine(first);
+    saveSelectedLine(first).catch(() => undefined);
+    return first;
+  }
+
+  async function toggle(): Promise<void> {
+    const app = current();
+    const status = app.connectionStatusRef.current;
+    if (status === 'connected') {
+      const result = await app.disconnect();
+      notifyToast(current().toast, resolveDisconnectOutcome(result));
+      return;
+    }
+    if (
+      !app.userInfoLoading &&
+      app.userInfo &&
+      isMembershipExpired(app.userInfo)
+    ) {
+      app.toast.error('套餐已过期，请充值后继续');
+      openOnMainStack('Recharge');
+      return;
+    }
+    const line = ensureSelectedServerForConnect();
+    if (!line) {
+      return;
+    }
+    const result = await app.connect(line, app.mode);
+    notifyToast(current().toast, resolveConnectOutcome(result));
+  }
+
+  return {
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setInputs(next) {
+      inputs = next;
+    },
+    startSubscription(navigation) {
+      const subscription: Subscription = { active: true };
+      const offFocus = navigation.addListener('focus', () =>
+        onFocus(subscription),
+      );
+      const offBlur = navigation.addListener('blur', cancelNoticeTimer);
+      loadLines(subscription).catch(failure =>
+        log.warn('首页线路加载失败', {
+          error: getBrowserErrorMessage(failure),
+        }),
+      );
+      return () => {
+        subscription.active = false;
+        offFocus();
+        offBlur();
+        cancelNoticeTimer();
+      };
+    },
+    async checkExpiry() {
+      const app = current();
+      if (app.userInfoLoading) {
+        return;
+      }
+      if (!app.userInfo || !isMembershipExpired(app.userInfo)) {
+        expiryHandled = false;
+        return;
+      }
+      if (expiryHandled || app.connectionStatusRef.current !== 'connected') {
+        return;
+      }
+      expiryHandled = true;
+      await app.disconnect();
+      current().toast.error('套餐已过期，已自动断开');
+      openOnMainStack('Recharge');
+      current()
+        .refreshUserInfo()
+        .catch(() => undefined);
+    },
+    async handleToggleConnection() {
+      const status = current().connectionStatusRef.current;
+      // A second press before the provider shows the first one's transition is ignored too,
+      // so it never queues a second connect (or disconnect) behind the first.
+      if (
+        pressInFlight ||
+        status === 'connecting' ||
+        status === 'disconnecting'
+      ) {
+        return;
+      }
+      pressInFlight = true;
+      try {
+        await toggle();
+      } finally {
+        pressInFlight = false;
+      }
+    },
+    async handleModeChange(mode) {
+      const app = current();
+      if (!isVpnModeSwitchAllowed(app.connectionStatusRef.current)) {
+        app.toast.warn('请先断开连接再切换模式');
+        return;
+      }
+      try {
+        await app.setMode(mode);
+      } catch (failure) {
+        log.warn('首页切换代理模式失败', {
+          error: getBrowserErrorMessage(failure),
+        });
+        current().toast.error('切换失败，请稍后重试');
+      }
+    },
+  };
+}

@@ -1,0 +1,60 @@
+/** Small decisions of the home tab, kept apart so each can be read and tested on its own. */
+import type { VpnConnectionStatus, VpnOutcome } from '../../vpn';
+import { routeLineIdText } from '../ui/presentation';
+import type { RouteLine } from '../ui/presentation';
+
+const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * Membership minutes left as a finite number, or null while they are unknown: an absent,
+ * null or empty value, or text that is not a number, is unknown, never "0 minutes".
+ */
+export function readRemainingMinutes(value: unknown): number | null {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? value : null;
+  }
+  if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) {
+    return Number(value.trim());
+  }
+  return null;
+}
+
+/** Only a known remaining time at or below zero means the membership has run out. */
+export function isMembershipExpired(
+  userInfo: { timeRemaining?: unknown } | null | undefined,
+): boolean {
+  const minutes = readRemainingMinutes(userInfo?.timeRemaining);
+  return minutes !== null && minutes <= 0;
+}
+
+/**
+ * The user picked another line on the line list while a tunnel is up or changing: the tunnel
+ * has to move to the new line.
+ */
+export function shouldReconnectSelectedServer(
+  previous: RouteLine | null,
+  next: RouteLine,
+  connectionStatus: VpnConnectionStatus,
+): boolean {
+  return (
+    previous !== null &&
+    routeLineIdText(previous) !== routeLineIdText(next) &&
+    connectionStatus !== 'disconnected'
+  );
+}
+
+export interface OutcomeToasts {
+  error(message: string): void;
+  success(message: string): void;
+  warn(message: string): void;
+}
+
+export function notifyToast(toast: OutcomeToasts, outcome: VpnOutcome): void {
+  if (outcome.level === 'success') {
+    toast.success(outcome.message);
+  } else if (outcome.level === 'warn') {
+    toast.warn(outcome.message);
+  } else {
+    toast.error(outcome.message);
+  }
+}
