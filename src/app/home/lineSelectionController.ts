@@ -1,0 +1,187 @@
+/**
+ * The line list without React: one load when the screen opens (with the reconciliation of the
+ * stored selection), the pick that stores a line and goes back, and the mode switch.
+ */
+import { logger as appLogger } from '../../platform/logger';
+import type { Logger } from '../../platform/logger';
+import { getAuthToken as readAuthToken } from '../../service/session';
+import { isCancelledError } from '../../service/toolkit';
+import { isVpnModeSwitchAllowed } from '../../vpn/connection';
+import type {
+  VpnConnectionMode,
+  VpnConnectionStatus,
+} from '../../vpn/connection';
+import {
+  getBrowserErrorMessage,
+  readRouteLineList,
+  reconcileRouteLineSelection,
+  routeLineIdText,
+  saveSelectedRouteLine,
+  toRouteLinePresentation,
+} from '../ui/presentation';
+import type {
+  RouteLine,
+  RouteLinePresentation,
+  RouteLineReconciliation,
+  SetLineId,
+} from '../ui/presentation';
+import type { OutcomeToasts } from './homeRules';
+
+/** One row of the list: the line's presentation, its id as text and the record itself. */
+export interface LineRow extends RouteLinePresentation {
+  id: string;
+  line: RouteLine;
+}
+
+export interface LineSelectionSnapshot {
+  routeLines: readonly RouteLine[];
+  errorText: string | null;
+  /** True from the opening of the screen until its load has ended in any way. */
+  loading: boolean;
+}
+
+export interface LineSelectionInputs {
+  setLine: SetLineId;
+  connectionStatusRef: { readonly current: VpnConnectionStatus };
+  setMode: (mode: VpnConnectionMode) => Promise<void>;
+  toast: Pick<OutcomeToasts, 'error' | 'warn'>;
+  goBack: () => void;
+}
+
+export interface LineSelectionDeps {
+  getAuthToken?: () => Promise<string | null>;
+  fetchRouteLines: (params: { loginToken: string }) => Promise<unknown>;
+  reconcileSelection?: (args: {
+    routeLines: readonly RouteLine[];
+    setLine: SetLineId;
+  }) => Promise<RouteLineReconciliation>;
+  saveSelectedLine?: (line: RouteLine) => Promise<void>;
+  nextFrame?: (callback: () => void) => void;
+  log?: Pick<Logger, 'warn'>;
+}
+
+export interface LineSelectionController {
+  getSnapshot(): LineSelectionSnapshot;
+  subscribe(listener: () => void): () => void;
+  setInputs(inputs: LineSelectionInputs): void;
+  /** Runs the one load of this opening; the returned function marks the screen as gone. */
+  start(): () => void;
+  pick(row: LineRow): void;
+  handleModeChange(mode: VpnConnectionMode): Promise<void>;
+}
+
+export function toLineRows(routeLines: readonly RouteLine[]): LineRow[] {
+  return routeLines.map(line => ({
+    ...toRouteLinePresentation(line),
+    id: routeLineIdText(line),
+    line,
+  }));
+}
+
+const defaultNextFrame = (callback: () => void) => {
+  requestAnimationFrame(() => callback());
+};
+
+export function createLineSelectionController(
+  deps: LineSelectionDeps,
+): LineSelectionController {
+  const getAuthToken = deps.getAuthToken ?? readAuthToken;
+  const reconcileSelection =
+    deps.reconcileSelection ?? reconcileRouteLineSelection;
+  const saveSelectedLine = deps.saveSelectedLine ?? saveSelectedRouteLine;
+  const nextFrame = deps.nextFrame ?? defaultNextFrame;
+  const log = deps.log ?? appLogger;
+
+  let inputs: LineSelectionInputs | null = null;
+  let snapshot: LineSelectionSnapshot = {
+    routeLines: [],
+    errorText: null,
+    loading: true,
+  };
+  const listeners = new Set<() => void>();
+  let mounted = false;
+
+  const current = (): LineSelectionInputs => {
+    if (!inputs) {
+      throw new Error('line list used before its inputs were set');
+    }
+    return inputs;
+  };
+
+  function patch(next: Partial<LineSelectionSnapshot>): void {
+    if (!mounted) {
+      return;
+    }
+    snapshot = { ...snapshot, ...next };
+    listeners.forEach(listener => listener());
+  }
+
+  const reconcile = (routeLines: readonly RouteLine[]) =>
+    reconcileSelection({
+      routeLines,
+      setLine: lineId => current().setLine(lineId),
+    });
+
+  async function load(): Promise<void> {
+    try {
+      const token = await getAuthToken();
+      if (!token) {
+        patch({ routeLines: [], loading: false });
+        await reconcile([]);
+        return;
+      }
+      const routeLines = readRouteLineList(
+        await deps.fetchRouteLines({ loginToken: token }),
+      );
+      patch({ routeLines, errorText: null, loading: false });
+      // The stored selection follows the list even when the screen has gone meanwhile.
+      await reconcile(routeLines);
+    } catch (failure) {
+      if (isCancelledError(failure)) {
+        return;
+      }
+      patch({ errorText: getBrowserErrorMessage(failure), loading: false });
+    }
+  }
+
+  return {
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setInputs(next) {
+      inputs = next;
+    },
+    start() {
+      mounted = true;
+      load().catch(() => undefined);
+      return () => {
+        mounted = false;
+      };
+    },
+    pick(row) {
+      const app = current();
+      app.setLine(row.id);
+      saveSelectedLine(row.line).catch(() => undefined);
+      nextFrame(() => current().goBack());
+    },
+    async handleModeChange(mode) {
+      const app = current();
+      if (!isVpnModeSwitchAllowed(app.connectionStatusRef.current)) {
+        app.toast.warn('请先断开连接再切换模式');
+        return;
+      }
+      try {
+        await app.setMode(mode);
+      } catch (failure) {
+        log.warn('线路页切换代理模式失败', {
+          error: getBrowserErrorMessage(failure),
+        });
+        current().toast.error('切换失败，请稍后重试');
+      }
+    },
+  };
+}
