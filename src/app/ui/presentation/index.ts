@@ -41,3 +41,5 @@ export type { PlanTitleFields } from './formats';
 export { buildMessageId, mapActivities } from './activities';
 export type { ActivityItem, MessageRecordLike } from './activities';
 export { getAppVersionLabel, getAppVersionLabelAsync } from './appVersionLabel';
+export { profileIconMap } from './profileIcons';
+export type { ProfileItemKey } from './profileIcons';

@@ -1,0 +1,251 @@
+/**
+ * The line list: the lines the service offers, the selected one checked, a pick that stores
+ * the line and goes back (the home tab applies it when it regains focus), and the mode switch.
+ */
+import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CountryFlag } from '../../country-flag';
+import { useJsonRpcRequest } from '../../service/api/hooks';
+import { useCreation, useLatest } from '../../service/toolkit';
+import {
+  useVpnConnectionMode,
+  useVpnConnectionStatusRef,
+} from '../../vpn/connection';
+import {
+  AppIcon,
+  AppPageHeader,
+  AppStatusBar,
+  AppText,
+  SegmentedControl,
+  theme,
+} from '../ui';
+import { useAppState } from '../ui/appState';
+import {
+  EMPTY_LINE_LABEL,
+  isRechargeRequiredMessage,
+} from '../ui/presentation';
+import { useToast } from '../ui/toast';
+import { ROUTE_LINES_METHOD } from './homeController';
+import {
+  createLineSelectionController,
+  toLineRows,
+} from './lineSelectionController';
+import type { LineRow } from './lineSelectionController';
+import { MODE_OPTIONS } from './modeOptions';
+
+export const LINES_LOADING_TEXT = '线路加载中，请稍候';
+const RECHARGE_HINT = '请先充值续费后再选择线路';
+
+export interface LineSelectionNavigation {
+  goBack(): void;
+  navigate(route: 'Recharge'): void;
+}
+
+export interface LineSelectionScreenProps {
+  navigation: LineSelectionNavigation;
+}
+
+export function LineSelectionScreen({
+  navigation,
+}: LineSelectionScreenProps): React.JSX.Element {
+  const { state, actions } = useAppState();
+  const { mode, setMode } = useVpnConnectionMode();
+  const connectionStatusRef = useVpnConnectionStatusRef();
+  const toast = useToast();
+  const { runAsync } = useJsonRpcRequest<unknown, { loginToken: string }>(
+    ROUTE_LINES_METHOD,
+  );
+  const runRef = useLatest(runAsync);
+  const insets = useSafeAreaInsets();
+
+  const controller = useCreation(
+    () =>
+      createLineSelectionController({
+        fetchRouteLines: params => runRef.current(params),
+      }),
+    [],
+  );
+  controller.setInputs({
+    setLine: actions.setLine,
+    connectionStatusRef,
+    setMode,
+    toast,
+    goBack: () => navigation.goBack(),
+  });
+  useEffect(() => controller.start(), [controller]);
+
+  const { routeLines, errorText, loading } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+  const rows = useMemo(() => toLineRows(routeLines), [routeLines]);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <AppStatusBar backgroundColor={theme.colors.authBlue} />
+      <AppPageHeader
+        title="线路选择"
+        tone="light"
+        onBackPress={() => navigation.goBack()}
+      />
+      {errorText ? (
+        <View style={styles.banner}>
+          <AppText style={styles.bannerText}>{errorText}</AppText>
+        </View>
+      ) : null}
+      <SegmentedControl
+        variant="neutral"
+        options={MODE_OPTIONS}
+        value={mode}
+        onChange={next => {
+          controller.handleModeChange(next).catch(() => undefined);
+        }}
+        style={styles.segments}
+      />
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={[
+          styles.listContent,
+          { paddingBottom: insets.bottom + 16 },
+        ]}
+      >
+        {rows.length > 0 ? (
+          rows.map(row => (
+            <LineCard
+              key={row.id}
+              row={row}
+              selected={row.id === state.lineId}
+              onPress={() => controller.pick(row)}
+            />
+          ))
+        ) : loading ? (
+          <View style={styles.empty}>
+            <ActivityIndicator color={theme.colors.white} />
+            <AppText style={styles.hint}>{LINES_LOADING_TEXT}</AppText>
+          </View>
+        ) : isRechargeRequiredMessage(errorText) ? (
+          <View style={styles.empty}>
+            <AppText style={styles.hint}>{RECHARGE_HINT}</AppText>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('Recharge')}
+              style={styles.rechargeButton}
+            >
+              <AppText style={styles.rechargeText}>去充值</AppText>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.empty}>
+            <AppText style={styles.hint}>{EMPTY_LINE_LABEL}</AppText>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function LineCard({
+  row,
+  selected,
+  onPress,
+}: {
+  row: LineRow;
+  selected: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={row.title}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <View style={styles.flagTile}>
+        {row.countryCode ? (
+          <CountryFlag isoCode={row.countryCode} quality="low" size={23} />
+        ) : (
+          // Draws in its own colours; the colour given has no effect.
+          <AppIcon name="hongkong" size={35} color={theme.colors.white} />
+        )}
+      </View>
+      <View style={styles.cardText}>
+        <AppText style={styles.region} numberOfLines={1}>
+          {row.region}
+        </AppText>
+        <AppText style={styles.name} numberOfLines={1}>
+          {row.name}
+        </AppText>
+      </View>
+      {selected ? (
+        <View style={[styles.check, styles.checkOn]}>
+          <AppText style={styles.checkMark}>✓</AppText>
+        </View>
+      ) : (
+        <View style={[styles.check, styles.checkOff]} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.authBlue },
+  banner: {
+    marginHorizontal: 16,
+    marginBottom: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: theme.colors.red,
+  },
+  bannerText: { fontSize: 14, color: theme.colors.white },
+  segments: { marginHorizontal: 16, marginBottom: 12 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, gap: 10 },
+  empty: { alignItems: 'center', paddingTop: 48, gap: 14 },
+  hint: { fontSize: 15, color: theme.colors.white },
+  rechargeButton: {
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+    borderRadius: 20,
+    backgroundColor: theme.colors.yellow,
+  },
+  rechargeText: { fontSize: 15, fontWeight: '600', color: theme.colors.title },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    backgroundColor: theme.colors.white,
+  },
+  flagTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.page,
+  },
+  cardText: { flex: 1, marginHorizontal: 12 },
+  region: { fontSize: 15, fontWeight: '600', color: theme.colors.title },
+  name: { marginTop: 2, fontSize: 13, color: theme.colors.subText },
+  check: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkOn: { backgroundColor: theme.colors.orange },
+  checkOff: { borderWidth: 1.5, borderColor: theme.colors.title },
+  checkMark: { fontSize: 13, fontWeight: '700', color: theme.colors.white },
+});

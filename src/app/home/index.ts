@@ -1,0 +1,53 @@
+/**
+ * The home tab and the line list: `HomeScreen` (tab "HomeTab"), `LineSelectionScreen` (route
+ * "LineSelection" of the main stack), the home controller as a hook over its plain core, and
+ * the line list's core.
+ */
+export { HomeScreen } from './HomeScreen';
+export type {
+  HomeScreenNavigation,
+  HomeScreenProps,
+  HomeScreenRoute,
+} from './HomeScreen';
+export { LineSelectionScreen, LINES_LOADING_TEXT } from './LineSelectionScreen';
+export type {
+  LineSelectionNavigation,
+  LineSelectionScreenProps,
+} from './LineSelectionScreen';
+export {
+  useHomeController,
+  useHomeScreenController,
+} from './useHomeScreenController';
+export type { HomeScreenControllerValue } from './useHomeScreenController';
+export {
+  createHomeController,
+  NOTICE_DELAY_MS,
+  ROUTE_LINES_METHOD,
+} from './homeController';
+export type {
+  HomeController,
+  HomeControllerDeps,
+  HomeInputs,
+  HomeNavigation,
+  HomeRoute,
+  HomeSnapshot,
+  HomeTimers,
+} from './homeController';
+export {
+  createLineSelectionController,
+  toLineRows,
+} from './lineSelectionController';
+export type {
+  LineRow,
+  LineSelectionController,
+  LineSelectionDeps,
+  LineSelectionInputs,
+  LineSelectionSnapshot,
+} from './lineSelectionController';
+export {
+  isMembershipExpired,
+  notifyToast,
+  readRemainingMinutes,
+  shouldReconnectSelectedServer,
+} from './homeRules';
+export { MODE_OPTIONS } from './modeOptions';

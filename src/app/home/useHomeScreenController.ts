@@ -1,0 +1,93 @@
+/**
+ * The home tab's controller as a hook: it reads the app state, the user record, the VPN
+ * provider and the toasts, hands them to the plain controller at every render, and returns
+ * what the screen draws and what each press does.
+ */
+import { useEffect, useSyncExternalStore } from 'react';
+import { useJsonRpcRequest } from '../../service/api/hooks';
+import { resolveUserDisplayLabel, useUserInfo } from '../../service/session';
+import { useCreation, useLatest } from '../../service/toolkit';
+import { useVpnConnection, useVpnConnectionMode } from '../../vpn/connection';
+import type { VpnConnectionMode } from '../../vpn/connection';
+import { useAppState } from '../ui/appState';
+import { resolveHomeConnectionCopy } from '../ui/presentation';
+import type { HomeConnectionCopy, RouteLine } from '../ui/presentation';
+import { useToast } from '../ui/toast';
+import { createHomeController, ROUTE_LINES_METHOD } from './homeController';
+import type { HomeNavigation } from './homeController';
+
+export interface HomeScreenControllerValue {
+  connectionCopy: HomeConnectionCopy;
+  currentLine: string;
+  expiryAt: string;
+  handleModeChange: (mode: VpnConnectionMode) => Promise<void>;
+  handleToggleConnection: () => Promise<void>;
+  proxyMode: VpnConnectionMode;
+  userLabel: string;
+}
+
+export function useHomeScreenController(
+  navigation: HomeNavigation,
+): HomeScreenControllerValue {
+  const { state, actions } = useAppState();
+  const { userInfo, userInfoLoading, refreshUserInfo } = useUserInfo();
+  const vpn = useVpnConnection<RouteLine>();
+  const { mode, setMode } = useVpnConnectionMode();
+  const toast = useToast();
+  const { runAsync } = useJsonRpcRequest<unknown, { loginToken: string }>(
+    ROUTE_LINES_METHOD,
+  );
+  const runRef = useLatest(runAsync);
+
+  const controller = useCreation(
+    () =>
+      createHomeController({
+        fetchRouteLines: params => runRef.current(params),
+      }),
+    [],
+  );
+  // Read by the controller's timers and asynchronous steps when they act.
+  controller.setInputs({
+    noticeRead: state.noticeRead,
+    setLine: actions.setLine,
+    userInfo,
+    userInfoLoading,
+    refreshUserInfo,
+    connectionStatusRef: vpn.connectionStatusRef,
+    connect: vpn.connect,
+    disconnect: vpn.disconnect,
+    reconnect: vpn.reconnect,
+    mode,
+    setMode,
+    toast,
+    navigation,
+  });
+
+  // Renewed when the notice is marked read (or unread again), which loads the lines once more.
+  useEffect(
+    () => controller.startSubscription(navigation),
+    [controller, navigation, state.noticeRead],
+  );
+  useEffect(() => {
+    controller.checkExpiry().catch(() => undefined);
+  }, [controller, userInfo, userInfoLoading]);
+
+  const snapshot = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+
+  return {
+    connectionCopy: resolveHomeConnectionCopy(vpn.connectionStatus),
+    currentLine: snapshot.currentLine,
+    expiryAt: state.expiryAt,
+    handleModeChange: controller.handleModeChange,
+    handleToggleConnection: controller.handleToggleConnection,
+    proxyMode: mode,
+    userLabel: resolveUserDisplayLabel({ userInfo, userId: state.userId }),
+  };
+}
+
+/** The same hook under the name the home package's callers know it by. */
+export const useHomeController = useHomeScreenController;
