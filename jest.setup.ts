@@ -37,6 +37,13 @@ jest.mock(
     ).default,
 );
 
+// react-native-webview looks its native module up when it loads; the web view itself is a
+// host component, which Jest draws as a plain element.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
 installStandIns(NativeModules as Record<string, unknown>);
 installAppStateDriver();
 

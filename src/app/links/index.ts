@@ -1,6 +1,7 @@
 /**
  * The app's way out to web pages: the system-browser opener, the message-link opener, the
- * policy-page and download addresses, the customer-service address and four ready-made openers.
+ * policy-page and download addresses, the customer-service address, four ready-made openers,
+ * and the web-page screen with the terms and privacy screens on it.
  */
 export { openBrowserUrl } from './openBrowserUrl';
 export type { BrowserOpenRequest } from './openBrowserUrl';
@@ -22,3 +23,6 @@ export {
   TERMS_OF_SERVICE_URL,
 } from './addresses';
 export { BrowserOpenError, CustomerServiceUnavailableError } from './errors';
+export { StaticWebViewScreen } from './StaticWebViewScreen';
+export type { StaticWebViewScreenProps } from './StaticWebViewScreen';
+export { PrivacyPolicyScreen, TermsOfServiceScreen } from './PolicyScreens';

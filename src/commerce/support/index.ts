@@ -1,0 +1,2 @@
+/** Customer service: the widget shown inside the app. */
+export { CustomerServiceScreen } from './CustomerServiceScreen';
