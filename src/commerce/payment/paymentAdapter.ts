@@ -2,6 +2,7 @@ import { Linking, Platform } from 'react-native';
 import { logger } from '../../platform/logger';
 import { normalizeBrowserUrl } from '../../platform/url';
 import { toLogUrl } from '../../service/rpc';
+import { parseUrl } from '../../service/rpc/urlParts';
 import { failureText, PayFormError, PayPageOpenError } from './errors';
 import {
   getNativePaymentServer,
@@ -13,12 +14,23 @@ import type { PaymentAdapter } from './types';
 const log = logger.child({ module: 'payment' });
 
 const CANNOT_OPEN = '无法打开指定URL：';
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /**
- * Asks the system to open an address outside the app. The failure texts name the address in
- * its log form: they are logged by the callers and may be shown, and a pay address's query
- * can carry the order's credentials.
+ * How a failure text names an address: its origin (or only its scheme when it is no http(s)
+ * address). The texts are logged by the callers and shown to the user, and a pay address's
+ * path and query can carry the order's credentials.
  */
+function shownAddress(url: string): string {
+  const parts = parseUrl(url);
+  if (parts) {
+    const port = parts.port !== undefined ? `:${parts.port}` : '';
+    return `${parts.scheme}://${parts.host}${port}`;
+  }
+  return SCHEME.exec(url)?.[0] ?? '';
+}
+
+/** Asks the system to open an address outside the app. */
 async function openInSystemBrowser(address: string): Promise<void> {
   const url = normalizeBrowserUrl(address);
   if (url === '') {
@@ -26,7 +38,7 @@ async function openInSystemBrowser(address: string): Promise<void> {
     throw new PayPageOpenError(`${CANNOT_OPEN}${String(address ?? '')}`);
   }
   if (!(await Linking.canOpenURL(url))) {
-    throw new PayPageOpenError(`${CANNOT_OPEN}${toLogUrl(url)}`);
+    throw new PayPageOpenError(`${CANNOT_OPEN}${shownAddress(url)}`);
   }
   try {
     await Linking.openURL(url);
@@ -36,7 +48,7 @@ async function openInSystemBrowser(address: string): Promise<void> {
       error: failureText(error),
       step: 1,
     });
-    throw new PayPageOpenError(`${CANNOT_OPEN}${toLogUrl(url)}`, error);
+    throw new PayPageOpenError(`${CANNOT_OPEN}${shownAddress(url)}`, error);
   }
 }
 

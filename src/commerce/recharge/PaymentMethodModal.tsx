@@ -15,6 +15,7 @@ import {
   Radio,
   theme,
 } from '../../app/ui';
+import { ToastHost } from '../../app/ui/toast';
 import { isVisibleChannel } from '../payment';
 import type { PayChannel } from '../payment';
 import { resolvePaymentIcon } from './paymentIcon';
@@ -113,7 +114,11 @@ export default function PaymentMethodModal({
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.backdrop}>
+      <View
+        style={styles.backdrop}
+        accessibilityViewIsModal
+        accessibilityLabel="支付方式弹窗"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -147,6 +152,8 @@ export default function PaymentMethodModal({
             </View>
           </View>
         </ModalSurface>
+        {/* A modal window covers the app's own toasts: the screen's toasts show here. */}
+        <ToastHost />
       </View>
     </Modal>
   );

@@ -1,8 +1,8 @@
 import { captureLogs } from '../../../../testing/captureLogs';
 import { ApiClient } from '../../../service/api';
 import { normalizePollError, OrderPoller } from '../orderPoller';
-import { scriptPayStatus } from './payStatusScript';
-import type { PayStatusScript } from './payStatusScript';
+import { scriptPayStatus } from '../../../../testing/payStatusScript';
+import type { PayStatusScript } from '../../../../testing/payStatusScript';
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 

@@ -28,9 +28,11 @@ describe('defaultAdapter.openUrl', () => {
     canOpenURL.mockResolvedValueOnce(false);
     await expect(
       defaultAdapter.openUrl('https://pay.example.com/c?sign=s3cr3t'),
-    ).rejects.toThrow(
-      '无法打开指定URL：https://pay.example.com/c?sign=<redacted>',
-    );
+    ).rejects.toThrow(/^无法打开指定URL：https:\/\/pay\.example\.com$/);
+    canOpenURL.mockResolvedValueOnce(false);
+    await expect(
+      defaultAdapter.openUrl('alipays://platformapi/startapp?appId=20000067'),
+    ).rejects.toThrow(/^无法打开指定URL：alipays:$/);
     expect(openURL).not.toHaveBeenCalled();
     expect(logs.find('openBrowserUrl失败')).toBeUndefined();
   });
@@ -40,9 +42,7 @@ describe('defaultAdapter.openUrl', () => {
     openURL.mockRejectedValueOnce(new Error('no activity'));
     await expect(
       defaultAdapter.openUrl('https://pay.example.com/c?sign=s3cr3t#top'),
-    ).rejects.toThrow(
-      '无法打开指定URL：https://pay.example.com/c?sign=<redacted>',
-    );
+    ).rejects.toThrow(/^无法打开指定URL：https:\/\/pay\.example\.com$/);
     expect(logs.find('openBrowserUrl失败')?.context).toEqual({
       url: 'https://pay.example.com/c?sign=<redacted>',
       error: 'no activity',
@@ -93,6 +93,13 @@ describe('defaultAdapter.openHtmlContent over the native pay-form server', () =>
       '本地支付页面地址无效',
     );
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('names only the origin of a served form that cannot be opened', async () => {
+    openURL.mockRejectedValueOnce(new Error('no browser'));
+    await expect(defaultAdapter.openHtmlContent(FORM)).rejects.toThrow(
+      /^无法打开指定URL：http:\/\/127\.0\.0\.1:\d+$/,
+    );
   });
 
   it('refuses an empty form, a missing module, and passes the native failure on', async () => {

@@ -6,7 +6,7 @@ import { defaultAdapter } from '../paymentAdapter';
 import { usePayStatusPoller } from '../usePayStatusPoller';
 import { useRechargeData } from '../useRechargeData';
 import { useRechargePayment } from '../useRechargePayment';
-import { scriptPayStatus } from './payStatusScript';
+import { scriptPayStatus } from '../../../../testing/payStatusScript';
 
 const api = standIns.NativeApiClient.control;
 const server = standIns.NativePaymentServer.control;

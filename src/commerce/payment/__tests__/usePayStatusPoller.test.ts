@@ -3,8 +3,8 @@ import { ApiClient } from '../../../service/api';
 import type { OrderInfo } from '../types';
 import { usePayStatusPoller } from '../usePayStatusPoller';
 import type { UsePayStatusPollerInput } from '../usePayStatusPoller';
-import { scriptPayStatus } from './payStatusScript';
-import type { PayStatusScript } from './payStatusScript';
+import { scriptPayStatus } from '../../../../testing/payStatusScript';
+import type { PayStatusScript } from '../../../../testing/payStatusScript';
 
 const ORDER: OrderInfo = {
   orderNo: 'A1',

@@ -1,5 +1,11 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  fireEvent,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { ToastProvider, useToast } from '../../../app/ui/toast';
 import type { PayChannel } from '../../payment';
 import PaymentMethodModal from '../PaymentMethodModal';
 import type { PaymentMethodModalProps } from '../PaymentMethodModal';
@@ -112,5 +118,34 @@ describe('PaymentMethodModal', () => {
   it('draws nothing while hidden', () => {
     show({ visible: false });
     expect(screen.queryByText('请选择支付方式')).toBeNull();
+  });
+
+  it('shows the toasts its caller raises while it is open inside its window', () => {
+    function Screen() {
+      const toast = useToast();
+      return (
+        <PaymentMethodModal
+          visible
+          selectedChannelId="11"
+          channels={CHANNELS}
+          onClose={jest.fn()}
+          onSelectChannel={jest.fn()}
+          onConfirm={() => toast.error('套餐已下架')}
+        />
+      );
+    }
+    jest.useFakeTimers();
+    render(
+      <ToastProvider>
+        <Screen />
+      </ToastProvider>,
+    );
+    fireEvent.press(confirmButton());
+    expect(
+      within(screen.getByLabelText('支付方式弹窗')).getByText('套餐已下架'),
+    ).toBeTruthy();
+    expect(screen.getAllByText('套餐已下架')).toHaveLength(1);
+    screen.unmount();
+    jest.useRealTimers();
   });
 });

@@ -25,7 +25,7 @@ function adapter(form: Outcome, url: Outcome) {
       return 'http://127.0.0.1:38170/pay/x';
     }),
     openUrl: jest.fn(async (_url: string) =>
-      run(url, '无法打开指定URL：https://pay.example.com/c?order=<redacted>'),
+      run(url, '无法打开指定URL：https://pay.example.com'),
     ),
     getUserAgent: () => 'android/payment-request',
   } satisfies PaymentAdapter;
@@ -87,7 +87,7 @@ describe('reopenPayPage', () => {
     await new Promise<void>(resolve => setImmediate(resolve));
     expect(device.openUrl.mock.calls).toEqual([[PAY_URL], [PAY_URL]]);
     expect(onError).toHaveBeenCalledWith(
-      '无法打开指定URL：https://pay.example.com/c?order=<redacted>',
+      '无法打开指定URL：https://pay.example.com',
     );
     expect(clipboard.text()).toBe(PAY_URL);
   });

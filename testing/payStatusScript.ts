@@ -1,5 +1,5 @@
-import { standIns } from '../../../../standins';
-import { encipher } from '../../../../standins/NativeApiClient';
+import { standIns } from '../standins';
+import { encipher } from '../standins/NativeApiClient';
 
 /** One answer of "CheckHarbixOrderPayStatus": paid with a result, or not paid yet. */
 export type PayStatusAnswer = { after?: number } & (
