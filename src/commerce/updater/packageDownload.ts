@@ -100,6 +100,8 @@ export function createPackageDownload(
   const listeners = new Set<() => void>();
   /** Each download and each reset or error gets a new one; late answers of an older one are dropped. */
   let generation = 0;
+  /** Set when the owner is gone: answers still on their way are neither applied nor logged. */
+  let disposed = false;
   let total = 0;
   let watchedPath: string | null = null;
   let sampling = false;
@@ -199,6 +201,9 @@ export function createPackageDownload(
         followRedirects: true,
       });
       const length = contentLength(reply.headers);
+      if (disposed) {
+        return;
+      }
       log.info('[AppUpdater] HEAD 响应', {
         status: reply.status,
         contentLength: length,
@@ -208,6 +213,9 @@ export function createPackageDownload(
         set({ progress: 0 });
       }
     } catch (error) {
+      if (disposed) {
+        return;
+      }
       log.info('[AppUpdater] HEAD 请求失败，降级为不定进度', {
         url: toLogUrl(url),
         error: errorText(error),
@@ -219,6 +227,7 @@ export function createPackageDownload(
     if (snapshot.status === 'downloading') {
       return;
     }
+    disposed = false;
     const target = secureDownloadUrl(url);
     if (target === null) {
       log.info('[AppUpdater] 下载地址不是 HTTPS，已拒绝', {
@@ -256,10 +265,16 @@ export function createPackageDownload(
     try {
       result = await downloadFile(target, destPath);
     } catch (error) {
+      if (disposed) {
+        return;
+      }
       log.info('[AppUpdater] 下载异常', { error: errorText(error) });
       if (mine === generation) {
         fail(errorMessage(error));
       }
+      return;
+    }
+    if (disposed) {
       return;
     }
     log.info('[AppUpdater] downloadFile 返回', {
@@ -306,6 +321,7 @@ export function createPackageDownload(
     },
     setError: fail,
     dispose() {
+      disposed = true;
       generation += 1;
       stopWatching();
     },

@@ -387,6 +387,20 @@ describe('the dialog', () => {
     expect(closes.at(-1)).toBe(true);
   });
 
+  it('once the provider is gone, a download that ends later changes nothing and logs nothing', async () => {
+    const logs = captureLogs();
+    files.setDelay('downloadFile', 2000);
+    renderDialog();
+    await offer();
+    await press('立即更新');
+    await tick(500);
+    screen.unmount();
+    logs.clear();
+    await tick(5000);
+    expect(logs.records).toEqual([]);
+    expect(installer.callCount('installApk')).toBe(0);
+  });
+
   it('暂不更新 logs the skip and closes', async () => {
     const logs = captureLogs();
     renderDialog();
