@@ -2,7 +2,7 @@
  * What one log record becomes on its way to the service: bounded texts, a bounded and
  * acyclic context with every secret-naming key blanked, and nothing JSON cannot carry.
  */
-import { isSecretKey, REDACTED } from '../../platform/logger';
+import { isSecretKey, REDACTED, setOwnEntry } from '../../platform/logger';
 
 export const CRM_EVENT_LIMIT = 200;
 export const CRM_TEXT_LIMIT = 1000;
@@ -68,23 +68,6 @@ function isWalkedRecord(value: object): boolean {
   return tag === '[object Object]';
 }
 
-/** Sets an own entry, also one named "__proto__", which plain assignment makes the prototype. */
-function putEntry(
-  record: Record<string, unknown>,
-  key: string,
-  value: unknown,
-) {
-  if (key === '__proto__') {
-    Object.defineProperty(record, key, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  } else {
-    record[key] = value;
-  }
-}
 
 // Records of one kind repeat their keys, so the answer for each key is kept (a bounded set).
 const secretKeyAnswers = new Map<string, boolean>();
@@ -145,17 +128,17 @@ function walk(value: unknown, depth: number, met: Set<object>): unknown {
   const result: Record<string, unknown> = {};
   for (const key of Object.keys(object).slice(0, CRM_MAX_ENTRIES)) {
     if (namesSecret(key)) {
-      putEntry(result, key, REDACTED);
+      setOwnEntry(result, key, REDACTED);
       continue;
     }
     let entry: unknown;
     try {
       entry = (object as Record<string, unknown>)[key];
     } catch {
-      putEntry(result, key, UNREADABLE_MARK);
+      setOwnEntry(result, key, UNREADABLE_MARK);
       continue;
     }
-    putEntry(result, key, walk(entry, depth + 1, met));
+    setOwnEntry(result, key, walk(entry, depth + 1, met));
   }
   return result;
 }

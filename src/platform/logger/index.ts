@@ -11,6 +11,7 @@ export {
 export { rewriteLogTexts } from './rewriteTexts';
 export type { LogTextRewriter } from './rewriteTexts';
 export { redactContext, isSecretKey, REDACTED } from './redact';
+export { setOwnEntry } from './ownEntry';
 export { dedupe } from './dedupe';
 export { ConsoleTransport, BatchTransport } from './transports';
 export type { BatchTransportOptions } from './transports';

@@ -1,3 +1,5 @@
+import { setOwnEntry } from './ownEntry';
+
 /** What a secret's value becomes in a log record. */
 export const REDACTED = '[REDACTED]';
 const CIRCULAR = '[circular]';
@@ -41,7 +43,7 @@ function redactEntries(
       copy = Object.fromEntries(entries.slice(0, index));
     }
     if (copy !== null) {
-      copy[key] = next;
+      setOwnEntry(copy, key, next);
     }
   });
   return copy;

@@ -1,18 +1,11 @@
+import { setOwnEntry } from './ownEntry';
+
 /** Rewrites one text of a log record; gives the text itself when nothing changes. */
 export type LogTextRewriter = (text: string) => string;
 
 /** Objects met so far and what each became; `undefined` while one is still being read. */
 type Memo = Map<object, unknown>;
 
-/** Sets an own entry, even one named "__proto__", which assignment would make the prototype. */
-function define(target: object, key: string, value: unknown): void {
-  Object.defineProperty(target, key, {
-    value,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
-}
 
 /** A copy with the same prototype and the entries rewritten, or null when none changed. */
 function rewriteEntries(
@@ -29,11 +22,11 @@ function rewriteEntries(
         Object.getPrototypeOf(source) as object | null,
       ) as Record<string, unknown>;
       for (const [earlierKey, earlier] of entries.slice(0, index)) {
-        define(copy, earlierKey, earlier);
+        setOwnEntry(copy, earlierKey, earlier);
       }
     }
     if (copy !== null) {
-      define(copy, key, next);
+      setOwnEntry(copy, key, next);
     }
   });
   return copy;
@@ -80,7 +73,7 @@ function rewriteError(
     Object.create(Object.getPrototypeOf(error) as object)) as Error;
   if (entries === null) {
     for (const [key, value] of Object.entries(error)) {
-      define(copy, key, value);
+      setOwnEntry(copy, key, value);
     }
   }
   for (const [name, value] of [

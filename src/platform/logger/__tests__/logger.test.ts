@@ -103,6 +103,23 @@ describe('redaction', () => {
     }
   });
 
+  it('keeps a "__proto__" key of parsed JSON as an entry of the copy', () => {
+    const { logger, hub } = createLogger();
+    const transport = memory();
+    hub.setTransports([transport]);
+    logger.info(
+      'event',
+      JSON.parse('{"token":"t","__proto__":{"host":"h","password":"p"}}'),
+    );
+    const delivered = transport.records[0].context as object;
+    expect(Object.getPrototypeOf(delivered)).toBe(Object.prototype);
+    expect(JSON.parse(JSON.stringify(delivered))).toEqual(
+      JSON.parse(
+        '{"token":"[REDACTED]","__proto__":{"host":"h","password":"[REDACTED]"}}',
+      ),
+    );
+  });
+
   it('reaches nested records, lists and errors, and leaves the caller context alone', () => {
     const { logger, hub } = createLogger();
     const transport = memory();
