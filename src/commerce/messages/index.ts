@@ -1,0 +1,28 @@
+/**
+ * Messages and activities: the messages centre with the device's read marks, the activity
+ * list, and the message record that "GetMsgList", "GetLatestAd" and "GetActivityList" return.
+ */
+export { MessagesScreen } from './MessagesScreen';
+export { ActivityScreen } from './ActivityScreen';
+export { useMessagesCentre } from './useMessagesCentre';
+export type { MessagesCentre } from './useMessagesCentre';
+export { useActivityList } from './useActivityList';
+export type { ActivityList } from './useActivityList';
+export {
+  asMessageRecords,
+  buildMessageList,
+  mapItems,
+  markItemsRead,
+  uniqueById,
+} from './messageList';
+export type {
+  MessageListItem,
+  MessageRecord,
+  MessageType,
+} from './messageList';
+export {
+  getReadMessageIds,
+  markMessageRead,
+  pruneReadMessageIds,
+} from './readMarks';
+export { orderByTimeDesc, parseMessageTime } from './messageTime';
