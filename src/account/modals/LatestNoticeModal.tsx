@@ -1,0 +1,36 @@
+/** Route "LatestNoticeModal": the newest notice of the service, until the user marks it read. */
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { AppText, GradientButton, ModalSurface, theme } from '../../app/ui';
+import { Overlay } from './Overlay';
+import { useLatestNotice } from './useLatestNotice';
+
+export function LatestNoticeModal(): React.JSX.Element {
+  const navigation = useNavigation();
+  const notice = useLatestNotice(navigation);
+  return (
+    <Overlay onClose={notice.onDismiss}>
+      <ModalSurface>
+        <AppText accessibilityRole="header" style={styles.title}>
+          {notice.title}
+        </AppText>
+        <ScrollView style={styles.body}>
+          <AppText style={styles.text}>{notice.text}</AppText>
+        </ScrollView>
+        <GradientButton title="已读" onPress={notice.onRead} />
+      </ModalSurface>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: theme.colors.title,
+    textAlign: 'center',
+  },
+  body: { marginVertical: 16, maxHeight: 320 },
+  text: { fontSize: 14, lineHeight: 22, color: theme.colors.body },
+});
