@@ -34,11 +34,9 @@ export async function renderScreenInStack(
   const Stack = createNativeStackNavigator();
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const others = (options.others ?? []).map(other => (
-    <Stack.Screen
-      key={other}
-      name={other}
-      component={() => <Text>{other}</Text>}
-    />
+    <Stack.Screen key={other} name={other}>
+      {() => <Text>{other}</Text>}
+    </Stack.Screen>
   ));
   const navigator = (
     <NavigationContainer
