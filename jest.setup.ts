@@ -1,6 +1,38 @@
+import 'react-native-gesture-handler/jestSetup';
 import { NativeModules } from 'react-native';
 import { installStandIns, resetStandIns } from './standins';
 import { installAppStateDriver, resetAppState } from './testing/appState';
+
+// The preset's platform reports React Native 1000.0.0, which sends the navigation library
+// down its pre-0.82 path (the deprecated InteractionManager); report the installed version.
+{
+  const platformConstants = NativeModules.PlatformConstants as {
+    getConstants: () => Record<string, unknown>;
+  };
+  const presetConstants = platformConstants.getConstants;
+  const [major, minor, patch] = jest
+    .requireActual<{ version: string }>('react-native/package.json')
+    .version.split('.')
+    .map(Number);
+  platformConstants.getConstants = () => ({
+    ...presetConstants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
+
+// The native splash screen: `hide` settles at once, as if the splash had faded out.
+jest.mock('react-native-bootsplash', () => {
+  const bootSplash = {
+    hide: jest.fn(() => Promise.resolve()),
+    isVisible: jest.fn(() => false),
+    useHideAnimation: jest.fn(() => ({
+      container: { style: {}, onLayout: () => undefined },
+      logo: { source: 0 },
+      brand: { source: 0 },
+    })),
+  };
+  return { __esModule: true, ...bootSplash, default: bootSplash };
+});
 
 // The store under react-native-mmkv is mocked in memory under Jest, but the library still
 // loads its native bridge package, which has nothing to bind to here.
