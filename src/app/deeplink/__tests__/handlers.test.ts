@@ -270,7 +270,7 @@ describe('VPN links', () => {
       { line: null },
       [false, '请先选择线路'],
       ['warn 请先选择线路'],
-      ['Main', { screen: 'LineSelection' }],
+      ['Main', { screen: 'LineSelection', initial: false }],
     ],
     [
       'a connect still under way',

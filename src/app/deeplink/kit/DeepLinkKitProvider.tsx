@@ -8,7 +8,7 @@ import React, {
   createContext,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -37,6 +37,12 @@ export interface DeepLinkSource {
 }
 
 export interface DeepLinkKitConfig {
+  /**
+   * Whether a received address is a link to this app at all; others are dropped with a
+   * log. A phone hands the app only its own scheme, but a browser gives the page's own
+   * address as the opening link.
+   */
+  accepts(url: string): boolean;
   parse(url: string): DeepLinkAction;
   route(
     action: DeepLinkAction,
@@ -129,6 +135,12 @@ export function DeepLinkKitProvider({
   const receive = useCallback(
     (url: string) => {
       const current = configRef.current;
+      if (!current.accepts(url)) {
+        current.logger.info('忽略非本应用的链接', {
+          url: current.sanitize(url),
+        });
+        return;
+      }
       current.logger.info('收到链接', { url: current.sanitize(url) });
       queue.queueAction(current.parse(url));
     },
@@ -136,12 +148,11 @@ export function DeepLinkKitProvider({
   );
 
   const subscriptionRef = useRef<{ remove(): void } | null>(null);
-  const initializedRef = useRef(false);
+  const initialReadRef = useRef(false);
   const initialize = useCallback(() => {
-    if (initializedRef.current || !mountedRef.current) {
+    if (subscriptionRef.current || !mountedRef.current) {
       return;
     }
-    initializedRef.current = true;
     const source = configRef.current.source ?? Linking;
     // Links that arrive while the opening link is read wait behind it.
     let early: string[] | null = [];
@@ -160,6 +171,12 @@ export function DeepLinkKitProvider({
       early = null;
       waiting.forEach(receive);
     };
+    // The opening link is taken once per provider, even when listening starts again.
+    if (initialReadRef.current) {
+      releaseEarly();
+      return;
+    }
+    initialReadRef.current = true;
     source
       .getInitialURL()
       .then(url => {
@@ -179,7 +196,8 @@ export function DeepLinkKitProvider({
       });
   }, [receive]);
 
-  useEffect(() => {
+  // A layout effect, so the flag is up before any child's effect calls `initialize`.
+  useLayoutEffect(() => {
     mountedRef.current = true;
     return () => {
       mountedRef.current = false;

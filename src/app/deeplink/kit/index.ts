@@ -3,7 +3,7 @@
  * card check, a registry of named handlers, a queue that waits until the app is ready, and
  * the provider that reads links from the platform and binds the navigation container.
  */
-export { parseStandardDeepLink } from './parser';
+export { isStandardDeepLink, parseStandardDeepLink } from './parser';
 export type {
   ActivateCardAction,
   DeepLinkAction,

@@ -57,6 +57,11 @@ function actionWord(host: string, pathSegments: readonly string[]): string {
   return (host !== '' ? host : (pathSegments[0] ?? '')).toLowerCase();
 }
 
+/** True when the text is a link of the scheme (any action, known or not). */
+export function isStandardDeepLink(url: unknown, scheme: string): boolean {
+  return splitLink(url)?.scheme === scheme.toLowerCase();
+}
+
 /** One received link as an action; never fails. */
 export function parseStandardDeepLink(
   url: unknown,

@@ -15,7 +15,7 @@ export const REDACTED_VALUE = '<redacted>';
 /** What is logged for a text that is not a link at all. */
 export const UNREADABLE_LINK = '<unreadable link>';
 
-const HOST = /^[A-Za-z0-9._-]{1,64}$/;
+const HOST = /^[A-Za-z0-9._-]{1,64}(:[0-9]{1,5})?$/;
 
 /**
  * The `scheme` names the app's own scheme; links of other schemes are reduced the same way.
