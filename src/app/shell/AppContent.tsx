@@ -24,7 +24,7 @@ import {
 import { ToastProvider } from '../ui/toast';
 import { ApiInitGate } from './ApiInitGate';
 import { AppVpnBridge } from './AppVpnBridge';
-import { PendingNavigatorScreen } from './PendingNavigatorScreen';
+import { AppNavigator } from './navigation';
 
 export const USER_INFO_API_METHOD = 'GetHarbixUserInfo';
 export const USER_INFO_POLLING_MS = 30000;
@@ -73,7 +73,7 @@ export function AppContent(): React.JSX.Element {
                 >
                   <UpdateProvider config={KORVA_APP_UPDATE_CONFIG}>
                     <AppVpnBridge>
-                      <PendingNavigatorScreen />
+                      <AppNavigator />
                     </AppVpnBridge>
                     {/* Beside the navigator and drawn above it. */}
                     <UpgradeModal />

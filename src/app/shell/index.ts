@@ -1,7 +1,8 @@
 /**
  * The app shell: the registered root (`App`: the API-initialisation gate and the app-wide
- * providers), the VPN error bridge, the start-up set-up of the logger and telemetry, and the
- * log upload with its sanitising.
+ * providers around the navigator), the navigators with their routes and tab bar, the splash
+ * with the start-up routing, the VPN error bridge, the start-up set-up of the logger and
+ * telemetry, and the log upload with its sanitising.
  */
 export { App } from './App';
 export {
@@ -19,10 +20,14 @@ export {
 } from './ApiInitGate';
 export type { ApiInitGateProps } from './ApiInitGate';
 export { AppVpnBridge, createVpnErrorHandlers } from './AppVpnBridge';
+export * from './navigation';
 export {
-  PendingNavigatorScreen,
-  PENDING_NAVIGATOR_TITLE,
-} from './PendingNavigatorScreen';
+  SplashScreen,
+  SPLASH_HIDE_CAP_MS,
+  runStartup,
+  leaveSplash,
+  buildTrialLoginParams,
+} from './splash';
 export {
   APP_REGISTRY_NAME,
   createAppLogTransports,

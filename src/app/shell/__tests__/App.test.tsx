@@ -31,7 +31,7 @@ import { ToastProvider } from '../../ui/toast';
 import { ApiInitGate } from '../ApiInitGate';
 import { App } from '../App';
 import { AppVpnBridge, createVpnErrorHandlers } from '../AppVpnBridge';
-import { PendingNavigatorScreen } from '../PendingNavigatorScreen';
+import { AppNavigator } from '../navigation';
 
 const native = standIns.NativeApiClient.control;
 const discovery = standIns.NativeDomainDiscovery.control;
@@ -109,16 +109,20 @@ describe('App', () => {
     await advance(2900);
     expect(screen.getByText('初始化中...')).toBeTruthy();
     expect(providerCalls()).toBe(0);
-    expect(screen.queryByText('应用已就绪')).toBeNull();
+    expect(screen.queryAllByText('Veltora')).toHaveLength(0);
 
     await advance(200);
     expect(screen.queryByText('初始化中...')).toBeNull();
-    expect(screen.getByText('应用已就绪')).toBeTruthy();
     await advance(0);
-    for (const method of PROVIDER_METHODS) {
-      expect(native.calls(method)).toHaveLength(1);
-    }
-    expect(screen.getByLabelText('账户 alice')).toBeTruthy();
+    expect(native.calls('GetEnvConfig')).toHaveLength(1);
+    expect(native.calls('GetHarbixApiDomain')).toHaveLength(1);
+    // The user-information provider's fetch and the splash's check of the stored token,
+    // which lands on Home.
+    expect(native.calls('GetHarbixUserInfo')).toHaveLength(2);
+    await advance(1000);
+    expect(
+      screen.getByRole('tab', { name: '首页', selected: true }),
+    ).toBeTruthy();
   });
 
   it('runs the domain synchronisation every 600000 ms and the discovery every 900000 ms once ready', async () => {
@@ -148,7 +152,8 @@ describe('App', () => {
     expect(screen.getByText('初始化中...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
     await advance(1000);
-    expect(screen.getByText('应用已就绪')).toBeTruthy();
+    expect(screen.queryByText('初始化中...')).toBeNull();
+    expect(screen.UNSAFE_getByType(AppNavigator)).toBeTruthy();
     await advance(0);
     expect(native.calls('GetEnvConfig')).toHaveLength(1);
     expect(native.calls('GetHarbixApiDomain')).toHaveLength(1);
@@ -168,7 +173,7 @@ describe('App', () => {
       UserInfoProvider,
       UpdateProvider,
       AppVpnBridge,
-      PendingNavigatorScreen,
+      AppNavigator,
     ] as React.ComponentType[];
     let node = screen.UNSAFE_getByType(order[0]);
     const chain = [node];
@@ -176,7 +181,7 @@ describe('App', () => {
       node = node.findByType(inner);
       chain.push(node);
     }
-    expect(node.type).toBe(PendingNavigatorScreen);
+    expect(node.type).toBe(AppNavigator);
     // The upgrade dialog stands beside the navigator's bridge, after it.
     const updates = chain[order.indexOf(UpdateProvider as React.ComponentType)];
     const children = updates.children as { type: unknown }[];

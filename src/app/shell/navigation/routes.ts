@@ -1,0 +1,150 @@
+/**
+ * Every route of the app with its params. Screens open each other only by these names;
+ * message links ("app://" + a route name) and deep links use them too.
+ */
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** What a binding attaches; any other value, or none, reads as "phone". */
+export type BindMethod = 'phone' | 'email';
+
+/** Optional callbacks of the in-app password forms; no screen passes them today. */
+export interface PasswordFormParams {
+  onSubmit?: (values: Record<string, string>) => void | Promise<void>;
+  onSuccess?: () => void;
+}
+
+export type AuthStackParamList = {
+  Login: { fromLogout?: true } | undefined;
+  Register: undefined;
+  ForgotPassword: undefined;
+  TermsOfService: undefined;
+  PrivacyPolicy: undefined;
+  CustomerService: undefined;
+  PromoRegister: undefined;
+};
+
+export type MainTabParamList = {
+  HomeTab: undefined;
+  RechargeEntryTab: undefined;
+  ProfileEntryTab: undefined;
+};
+
+export type MainStackParamList = {
+  Home: NavigatorScreenParams<MainTabParamList> | undefined;
+  Profile: undefined;
+  LineSelection: undefined;
+  Recharge: undefined;
+  Settings: undefined;
+  Messages: undefined;
+  Activity: undefined;
+  InviteReward: undefined;
+  OrderList: undefined;
+  TermsOfService: undefined;
+  PrivacyPolicy: undefined;
+  CustomerService: undefined;
+  SharePoster: undefined;
+  PromoRegister: undefined;
+  BindAccount: { method?: BindMethod } | undefined;
+  ChangePassword: PasswordFormParams | undefined;
+  ForgotPasswordInApp: PasswordFormParams | undefined;
+  DeleteAccount: undefined;
+  LatestNoticeModal: undefined;
+  AccountBindingModal: undefined;
+};
+
+/** The sign-in stack opened at one of its routes (deep links, the recharge prompt, password forms). */
+export type AuthEntryParams =
+  { screen: 'Login' } | { screen: 'ForgotPassword' };
+/** The main stack opened at one of its routes (deep links). */
+export type MainEntryParams = { screen: 'LineSelection' } | { screen: 'Home' };
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Auth: AuthEntryParams | undefined;
+  Main: MainEntryParams | undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+export type AuthRouteName = keyof AuthStackParamList;
+export type MainRouteName = keyof MainStackParamList;
+export type MainTabRouteName = keyof MainTabParamList;
+
+/** In the order the sign-in stack lists them; the first is where it opens. */
+export const AUTH_ROUTES: readonly AuthRouteName[] = [
+  'Login',
+  'Register',
+  'ForgotPassword',
+  'TermsOfService',
+  'PrivacyPolicy',
+  'CustomerService',
+  'PromoRegister',
+];
+
+/** In the order the main stack lists them; "Home" holds the tabs. */
+export const MAIN_ROUTES: readonly MainRouteName[] = [
+  'Home',
+  'Profile',
+  'LineSelection',
+  'Recharge',
+  'Settings',
+  'Messages',
+  'Activity',
+  'InviteReward',
+  'OrderList',
+  'TermsOfService',
+  'PrivacyPolicy',
+  'CustomerService',
+  'SharePoster',
+  'PromoRegister',
+  'BindAccount',
+  'ChangePassword',
+  'ForgotPasswordInApp',
+  'DeleteAccount',
+  'LatestNoticeModal',
+  'AccountBindingModal',
+];
+
+/** Presented as transparent modals over the current page. */
+export const MAIN_MODAL_ROUTES: readonly MainRouteName[] = [
+  'LatestNoticeModal',
+  'AccountBindingModal',
+];
+
+/** Routes that show the app's navigation header, with its title. */
+export const HEADER_TITLES: Readonly<
+  Partial<Record<AuthRouteName | MainRouteName, string>>
+> = {
+  TermsOfService: '服务条款',
+  PrivacyPolicy: '隐私政策',
+  CustomerService: '客服',
+};
+
+export interface TabEntry {
+  route: MainTabRouteName;
+  label: string;
+  visual: 'home' | 'recharge' | 'profile';
+  /** A main-stack route pushed over the tabs in place of showing the tab. */
+  opens?: MainRouteName;
+}
+
+export const TAB_ENTRIES: readonly TabEntry[] = [
+  { route: 'HomeTab', label: '首页', visual: 'home' },
+  {
+    route: 'RechargeEntryTab',
+    label: '充值',
+    visual: 'recharge',
+    opens: 'Recharge',
+  },
+  {
+    route: 'ProfileEntryTab',
+    label: '个人中心',
+    visual: 'profile',
+    opens: 'Profile',
+  },
+];
+
+declare global {
+  namespace ReactNavigation {
+    interface RootParamList extends RootStackParamList {}
+  }
+}

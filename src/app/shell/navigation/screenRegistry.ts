@@ -1,0 +1,69 @@
+/**
+ * Which component draws each route. Routes whose screens have not landed yet point at
+ * `PendingRouteScreen`; each later screen replaces its entry here and nowhere else.
+ */
+import {
+  AccountBindingModal,
+  LatestNoticeModal,
+} from '../../../account/modals';
+import { DeleteAccountScreen } from '../../../account/deleteAccount';
+import { ProfileScreen } from '../../../account/profile';
+import { SettingsScreen } from '../../../account/settings';
+import {
+  InviteRewardScreen,
+  SharePosterScreen,
+} from '../../../commerce/invite';
+import { ActivityScreen, MessagesScreen } from '../../../commerce/messages';
+import { OrderListScreen, RechargeScreen } from '../../../commerce/recharge';
+import { CustomerServiceScreen } from '../../../commerce/support';
+import { HomeScreen, LineSelectionScreen } from '../../home';
+import { PrivacyPolicyScreen, TermsOfServiceScreen } from '../../links';
+import { SplashScreen } from '../splash/SplashScreen';
+import {
+  PendingRouteScreen,
+  ProfileEntryScreen,
+  RechargeEntryScreen,
+} from './PendingRouteScreen';
+
+/** The main-stack screens and the tab screens, by name. */
+export const mainScreens = {
+  ActivityScreen,
+  BindAccountScreen: PendingRouteScreen,
+  ChangePasswordScreen: PendingRouteScreen,
+  DeleteAccountScreen,
+  ForgotPasswordInAppScreen: PendingRouteScreen,
+  HomeScreen,
+  InviteRewardScreen,
+  LineSelectionScreen,
+  ProfileEntryScreen,
+  ProfileScreen,
+  RechargeEntryScreen,
+  RechargeScreen,
+  SettingsScreen,
+  SharePosterScreen,
+};
+
+/** The sign-in stack's own screens. */
+export const authScreens = {
+  LoginScreen: PendingRouteScreen,
+  RegisterScreen: PendingRouteScreen,
+  ForgotPasswordScreen: PendingRouteScreen,
+  PromoRegisterScreen: PendingRouteScreen,
+};
+
+/** Screens both stacks show, and the main stack's pages of other packages. */
+export const sharedScreens = {
+  TermsOfServiceScreen,
+  PrivacyPolicyScreen,
+  CustomerServiceScreen,
+  MessagesScreen,
+  OrderListScreen,
+};
+
+/** The two transparent modals of the main stack. */
+export const modalScreens = {
+  LatestNoticeModal,
+  AccountBindingModal,
+};
+
+export const rootScreens = { SplashScreen };
