@@ -11,7 +11,8 @@
  * <name>-failed.png); the service's log goes to e2e-artifacts/devservice.log.
  *
  * Adding a check for a user road: write a `Check` in e2e/checks/ (a name, the page path,
- * the steps on `ctx.page`, with `ctx.service` to switch faults or inspect the service) and
+ * the steps on `ctx.page`, with `ctx.service` to switch faults or inspect the service, and
+ * `prepare` for faults that must already hold when the page first loads) and
  * add it to the list in e2e/run.ts. Find elements as a user would (`getByText`, `getByRole`);
  * every locator waits at most LOCATOR_TIMEOUT_MS.
  */
@@ -70,6 +71,8 @@ export interface Check {
   path?: string;
   /** Recorded problems this check causes on purpose (a switched-on fault's 503, say). */
   expectedProblems?: RegExp[];
+  /** Runs before the page opens, after the service was reset (faults for the first load). */
+  prepare?(service: Service): Promise<void>;
   run(ctx: CheckContext): Promise<void>;
 }
 
@@ -207,11 +210,25 @@ async function runOne(
       problems.push(`console error: ${message.text()}`);
     }
   });
-  page.on('requestfailed', request =>
-    problems.push(
-      `request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText})`,
-    ),
-  );
+  // Chromium reports a response whose body the page read as a stream (the rules-file
+  // download does) as aborted once the stream is done; an answer that came with a status
+  // below 400 is such a read, not a failed request.
+  const failures: Promise<void>[] = [];
+  page.on('requestfailed', request => {
+    const errorText = request.failure()?.errorText;
+    failures.push(
+      (errorText === 'net::ERR_ABORTED'
+        ? request.response().catch(() => null)
+        : Promise.resolve(null)
+      ).then(response => {
+        if (!response || response.status() >= 400) {
+          problems.push(
+            `request failed: ${request.method()} ${request.url()} (${errorText})`,
+          );
+        }
+      }),
+    );
+  });
   page.on('response', response => {
     if (response.status() >= 400) {
       problems.push(
@@ -226,6 +243,7 @@ async function runOne(
     return file;
   };
   try {
+    await check.prepare?.(stack.service);
     await page.goto(`${stack.appOrigin}${check.path ?? '/'}`);
     await check.run({ page, service: stack.service, screenshot });
     await screenshot(check.name);
@@ -233,6 +251,7 @@ async function runOne(
     problems.push(`step failed: ${(error as Error).message.split('\n')[0]}`);
     await screenshot(`${check.name}-failed`).catch(() => undefined);
   } finally {
+    await Promise.all(failures);
     await context.close();
   }
   return problems.filter(

@@ -1,9 +1,11 @@
 /** `npm run e2e`: the browser checks, one per user road (see harness.ts to add one). */
 import { bootCheck } from './checks/boot';
+import { homeRoadCheck } from './checks/homeRoad';
+import { launchCheck } from './checks/launch';
 import { runChecks } from './harness';
 import type { Check } from './harness';
 
-const CHECKS: readonly Check[] = [bootCheck];
+const CHECKS: readonly Check[] = [bootCheck, launchCheck, homeRoadCheck];
 
 runChecks(CHECKS)
   .then(failed => {
