@@ -28,16 +28,25 @@ export function isCrmUploadRecord(record: LogRecord): boolean {
   return record.module === CRM_UPLOAD_LOG_MODULE;
 }
 
+/**
+ * The longest an upload waits for an idle moment. A browser that draws nothing (a page in the
+ * background, a headless one after a screen was popped) may not call back for many seconds.
+ */
+export const IDLE_WAIT_CAP_MS = 2000;
+
 /** Resolves once running animations and touches have let the thread go idle. */
 export function afterInteractions(): Promise<void> {
   const idle = (
     globalThis as {
-      requestIdleCallback?: (callback: () => void) => unknown;
+      requestIdleCallback?: (
+        callback: () => void,
+        options?: { timeout: number },
+      ) => unknown;
     }
   ).requestIdleCallback;
   return new Promise(resolve => {
     if (typeof idle === 'function') {
-      idle(() => resolve());
+      idle(() => resolve(), { timeout: IDLE_WAIT_CAP_MS });
     } else {
       setTimeout(resolve, 0);
     }

@@ -13,7 +13,9 @@ import {
 import {
   createCrmBatchSubmit,
   CRM_UPLOAD_METHOD,
+  afterInteractions,
   defaultCrmUploadDeps,
+  IDLE_WAIT_CAP_MS,
   submitCrmTrackLogs,
 } from '../crmUpload';
 import type { CrmTrackLogItem } from '../crmPayload';
@@ -165,6 +167,27 @@ describe('the batch submit', () => {
       },
       { log: defaultCrmUploadDeps.log },
     );
+  });
+});
+
+describe('afterInteractions', () => {
+  it('asks for an idle moment with a cap, so a page that draws nothing still uploads', async () => {
+    const calls: Array<{ timeout: number } | undefined> = [];
+    const host = globalThis as { requestIdleCallback?: unknown };
+    const before = host.requestIdleCallback;
+    host.requestIdleCallback = (
+      callback: () => void,
+      options?: { timeout: number },
+    ) => {
+      calls.push(options);
+      callback();
+    };
+    try {
+      await afterInteractions();
+    } finally {
+      host.requestIdleCallback = before;
+    }
+    expect(calls).toEqual([{ timeout: IDLE_WAIT_CAP_MS }]);
   });
 });
 
