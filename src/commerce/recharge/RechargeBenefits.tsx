@@ -51,6 +51,7 @@ export function RechargeBenefits(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   card: {
+    marginHorizontal: 16,
     backgroundColor: theme.colors.white,
     borderRadius: theme.radius.sm,
     paddingVertical: 18,
