@@ -2,10 +2,16 @@
 import { bootCheck } from './checks/boot';
 import { homeRoadCheck } from './checks/homeRoad';
 import { launchCheck } from './checks/launch';
+import { purchaseCheck } from './checks/purchase';
 import { runChecks } from './harness';
 import type { Check } from './harness';
 
-const CHECKS: readonly Check[] = [bootCheck, launchCheck, homeRoadCheck];
+const CHECKS: readonly Check[] = [
+  bootCheck,
+  launchCheck,
+  homeRoadCheck,
+  purchaseCheck,
+];
 
 runChecks(CHECKS)
   .then(failed => {
