@@ -19,6 +19,10 @@ export const homeRoadCheck: Check = {
     await page.getByText('已连接', { exact: true }).first().waitFor();
     await page.getByRole('button', { name: '已连接，点击断开' }).click();
     await page.getByRole('button', { name: '未连接，点击加速' }).waitFor();
+    // The outcome toasts leave (3000 ms), so the line list's screenshot shows its header.
+    await page
+      .getByText('已断开', { exact: true })
+      .waitFor({ state: 'detached', timeout: 5000 });
 
     await page.getByRole('button', { name: /当前线路/ }).click();
     // The line rows (Home's mode switch below the page has radios too).
@@ -37,6 +41,25 @@ export const homeRoadCheck: Check = {
       .getByText(picked, { exact: true })
       .waitFor();
     await readNoticeIfShown(page);
+
+    // Applied: the next connect starts the tunnel on the picked line.
+    await page.getByRole('button', { name: '未连接，点击加速' }).click();
+    await page.getByRole('button', { name: '已连接，点击断开' }).waitFor();
+    await page.getByRole('button', { name: '已连接，点击断开' }).click();
+    await page.getByRole('button', { name: '未连接，点击加速' }).waitFor();
+    // Written as text: it runs in the page, whose globals this Node project does not type.
+    const hosts = (await page.evaluate(
+      'globalThis.__standIns.ShadowsocksR.control.startPayloads().map(p => p.ssConfig.servers[0].host)',
+    )) as string[];
+    if (hosts.length !== 2 || hosts[0] === hosts[1]) {
+      throw new Error(
+        `the tunnel started on ${JSON.stringify(hosts)}: not on the picked line the second time`,
+      );
+    }
+    // The closing screenshot shows Home with the picked line, its header clear of toasts.
+    await page
+      .getByText('已断开', { exact: true })
+      .waitFor({ state: 'detached', timeout: 5000 });
     await page.waitForLoadState('networkidle');
   },
 };
