@@ -1,7 +1,8 @@
 import { logger } from '../../platform/logger';
-import { ApiClient, toLogUrl } from '../../service/api';
+import { ApiClient } from '../../service/api';
 import { extractHost } from './catalogue';
 import { CreateOrderError, failureText } from './errors';
+import { shownAddress } from './shownAddress';
 import type { OrderInfo, PayChannel, PaymentAdapter, PlanView } from './types';
 
 const log = logger.child({ module: 'payment' });
@@ -86,7 +87,8 @@ export async function createOrder({
     try {
       const served = await adapter.openHtmlContent(orderSubmitContent);
       formOpened = true;
-      log.info('通过本地 HTML 服务打开支付页面', { url: toLogUrl(served) });
+      // The served path is the one-time key to the form: the record names the origin only.
+      log.info('通过本地 HTML 服务打开支付页面', { url: shownAddress(served) });
     } catch (error) {
       const text = failureText(error);
       log.warn('本地 HTML 服务失败，回退到 payUrl', { error: text });

@@ -2,36 +2,26 @@ import { Linking, Platform } from 'react-native';
 import { logger } from '../../platform/logger';
 import { normalizeBrowserUrl } from '../../platform/url';
 import { toLogUrl } from '../../service/rpc';
-import { parseUrl } from '../../service/rpc/urlParts';
 import { failureText, PayFormError, PayPageOpenError } from './errors';
 import {
   getNativePaymentServer,
   isLocalPayFormAddress,
   NATIVE_PAYMENT_SERVER_NAME,
 } from './nativePaymentServer';
+import { shownAddress } from './shownAddress';
 import type { PaymentAdapter } from './types';
 
 const log = logger.child({ module: 'payment' });
 
 const CANNOT_OPEN = '无法打开指定URL：';
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-
 /**
- * How a failure text names an address: its origin (or only its scheme when it is no http(s)
- * address). The texts are logged by the callers and shown to the user, and a pay address's
- * path and query can carry the order's credentials.
+ * Asks the system to open an address outside the app. `logAs` names the address in the
+ * failure record where even its log form says too much (the pay form's one-time path).
  */
-function shownAddress(url: string): string {
-  const parts = parseUrl(url);
-  if (parts) {
-    const port = parts.port !== undefined ? `:${parts.port}` : '';
-    return `${parts.scheme}://${parts.host}${port}`;
-  }
-  return SCHEME.exec(url)?.[0] ?? '';
-}
-
-/** Asks the system to open an address outside the app. */
-async function openInSystemBrowser(address: string): Promise<void> {
+async function openInSystemBrowser(
+  address: string,
+  logAs?: string,
+): Promise<void> {
   const url = normalizeBrowserUrl(address);
   if (url === '') {
     // Nothing but blanks was given: nothing to hide.
@@ -44,7 +34,7 @@ async function openInSystemBrowser(address: string): Promise<void> {
     await Linking.openURL(url);
   } catch (error) {
     log.info('openBrowserUrl失败', {
-      url: toLogUrl(url),
+      url: logAs ?? toLogUrl(url),
       error: failureText(error),
       step: 1,
     });
@@ -70,7 +60,8 @@ export const NativePaymentAdapter: PaymentAdapter = Object.freeze({
     if (!isLocalPayFormAddress(address)) {
       throw new PayFormError('本地支付页面地址无效');
     }
-    await openInSystemBrowser(address);
+    // The served path is the form's only key: records name the loopback origin alone.
+    await openInSystemBrowser(address, shownAddress(address));
     return address;
   },
 

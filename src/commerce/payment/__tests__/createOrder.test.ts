@@ -188,7 +188,7 @@ describe('createOrder', () => {
     expect(device.openUrl).not.toHaveBeenCalled();
   });
 
-  it('logs the fallback and the served address in its log form', async () => {
+  it('logs the fallback, and the served form by its origin only', async () => {
     const logs = captureLogs();
     await order(
       { orderNo: 'A1', orderSubmitContent: FORM, payUrl: PAY_URL },
@@ -208,9 +208,11 @@ describe('createOrder', () => {
       { orderNo: 'A2', orderSubmitContent: FORM, payUrl: PAY_URL },
       adapter(),
     );
+    // The served path is the form's one-time key: only the loopback origin is named.
     expect(logs.find('通过本地 HTML 服务打开支付页面')?.context).toEqual({
-      url: SERVED,
+      url: 'http://127.0.0.1:38170',
     });
+    expect(JSON.stringify(logs.records)).not.toContain('0123456789abcdef');
     expect(JSON.stringify(logs.records)).not.toContain('s3cr3t');
   });
 });

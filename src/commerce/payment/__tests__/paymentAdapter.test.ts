@@ -95,11 +95,17 @@ describe('defaultAdapter.openHtmlContent over the native pay-form server', () =>
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('names only the origin of a served form that cannot be opened', async () => {
+  it('names only the origin of a served form that cannot be opened, in the text and the record', async () => {
+    const logs = captureLogs();
     openURL.mockRejectedValueOnce(new Error('no browser'));
     await expect(defaultAdapter.openHtmlContent(FORM)).rejects.toThrow(
       /^无法打开指定URL：http:\/\/127\.0\.0\.1:\d+$/,
     );
+    expect(logs.find('openBrowserUrl失败')?.context).toEqual({
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+$/),
+      error: 'no browser',
+      step: 1,
+    });
   });
 
   it('refuses an empty form, a missing module, and passes the native failure on', async () => {
