@@ -83,7 +83,7 @@ export function ProfileScreen(): React.JSX.Element {
         <View style={styles.sheet}>
           <View style={styles.memberCard}>
             <View style={styles.memberHead}>
-              <AppIcon name="crown" size={22} color={theme.colors.orange} />
+              <AppIcon name="badge" size={22} color={theme.colors.orange} />
               <AppText style={styles.memberTitle}>会员卡</AppText>
             </View>
             <AppText style={styles.memberSummary}>
