@@ -119,6 +119,26 @@ describe('SettingsScreen switches', () => {
     });
   });
 
+  it('a press made before the stored values arrive keeps what it stored', async () => {
+    answerConfirm('确认');
+    const read = storageManager.get.bind(storageManager);
+    let slowReads = 3;
+    jest.spyOn(storageManager, 'get').mockImplementation((key, fallback) => {
+      const answer = read(key, fallback);
+      if (slowReads <= 0) {
+        return answer;
+      }
+      slowReads -= 1;
+      // The opening load reads the record from before the press, and answers late.
+      return new Promise(resolve => setTimeout(() => resolve(answer), 1000));
+    });
+    await open();
+    await press('UDP增强模式');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(shownStates()).toEqual(['已开启', '已关闭', '已开启']);
+    await expect(get(KEY)).resolves.toEqual({ udpEnhancedMode: false });
+  });
+
   it('a failed write puts only its own row back and shows why', async () => {
     await set(KEY, { tcpPreOptimization: false, udpEnhancedMode: false });
     await open();
