@@ -9,7 +9,7 @@ import {
   theme,
 } from '../../app/ui';
 import type { AppIconName } from '../../app/ui';
-import type { BindMethod } from './bindMethod';
+import type { BindMethod } from '../../app/shell/navigation/routes';
 
 interface BindingChoice {
   method: BindMethod;

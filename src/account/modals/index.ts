@@ -17,4 +17,3 @@ export { Overlay, OVERLAY_BACKDROP } from './Overlay';
 export type { OverlayProps } from './Overlay';
 export { navigateNextFrame } from './navigateNextFrame';
 export type { RouteNavigation } from './navigateNextFrame';
-export type { BindMethod } from './bindMethod';
