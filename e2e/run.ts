@@ -2,6 +2,13 @@
 import { bootCheck } from './checks/boot';
 import { homeRoadCheck } from './checks/homeRoad';
 import { launchCheck } from './checks/launch';
+import {
+  activityCheck,
+  messagesCheck,
+  noticeCheck,
+  profileCheck,
+  settingsCheck,
+} from './checks/profile';
 import { purchaseCheck } from './checks/purchase';
 import { runChecks } from './harness';
 import type { Check } from './harness';
@@ -11,6 +18,11 @@ const CHECKS: readonly Check[] = [
   launchCheck,
   homeRoadCheck,
   purchaseCheck,
+  noticeCheck,
+  profileCheck,
+  messagesCheck,
+  settingsCheck,
+  activityCheck,
 ];
 
 runChecks(CHECKS)
