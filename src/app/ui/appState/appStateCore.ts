@@ -81,16 +81,22 @@ export function resolveExpiryAt(
   previous: string,
   now: number = Date.now(),
 ): string {
-  const minutes: unknown = user?.timeRemaining;
-  if (typeof minutes !== 'number' || Number.isNaN(minutes)) {
+  // No record at all (a stored token without its user record) tells nothing new.
+  if (user === null || user === undefined) {
     return previous || EXPIRY_UNKNOWN;
+  }
+  // A record without a usable count is an unknown expiry, never the last account's one and
+  // never "expired".
+  const minutes: unknown = user.timeRemaining;
+  if (typeof minutes !== 'number' || !Number.isFinite(minutes)) {
+    return EXPIRY_UNKNOWN;
   }
   if (minutes <= 0) {
     return EXPIRY_PASSED;
   }
   const at = dayjs(now).add(minutes, 'minute');
   // Beyond the calendar (an absurd count of minutes) there is no time to show.
-  return at.isValid() ? at.format(EXPIRY_FORMAT) : previous || EXPIRY_UNKNOWN;
+  return at.isValid() ? at.format(EXPIRY_FORMAT) : EXPIRY_UNKNOWN;
 }
 
 /** The moment an expiry text names, or null for "--", "已过期" or any other text. */

@@ -32,18 +32,22 @@ describe('resolveExpiryAt', () => {
     ['negative minutes', -30, '2025-01-01 00:00:00', '已过期'],
     ['90 minutes', 90, '--', '2025-03-01 09:30:00'],
     ['a day and a half', 2160, '已过期', '2025-03-02 20:00:00'],
-    [
-      'numeric text keeps the previous',
-      '90',
-      '2025-01-01 00:00:00',
-      '2025-01-01 00:00:00',
-    ],
-    ['no minutes and no previous', undefined, '', '--'],
-    ['NaN keeps the previous', Number.NaN, '--', '--'],
-    ['beyond the calendar keeps the previous', 1e20, '已过期', '已过期'],
+    // A record whose count is unknown shows "--": never an earlier account's expiry, never "expired".
+    ['unparsed text', '90', '2025-01-01 00:00:00', '--'],
+    ['no minutes after an expired one', undefined, '已过期', '--'],
+    ['null after a known time', null, '2025-01-01 00:00:00', '--'],
+    ['NaN', Number.NaN, '已过期', '--'],
+    ['beyond the calendar', 1e20, '已过期', '--'],
   ])('%s', (_, timeRemaining, previous, expected) => {
     const user = { timeRemaining } as UserInfo;
     expect(resolveExpiryAt(user, previous, NOW)).toBe(expected);
+  });
+
+  it('keeps the previous text when there is no user record at all', () => {
+    expect(resolveExpiryAt(null, '2025-01-01 00:00:00', NOW)).toBe(
+      '2025-01-01 00:00:00',
+    );
+    expect(resolveExpiryAt(undefined, '', NOW)).toBe('--');
   });
 
   it('reads back as the moment it names (local time, strictly in its format)', () => {
