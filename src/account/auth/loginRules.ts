@@ -1,0 +1,92 @@
+import { logger } from '../../platform/logger';
+import type { LoginResult, UserInfo } from '../../service/session';
+import { getErrorMessage } from '../forms/errorText';
+import type { FormToasts } from '../forms/formToasts';
+import { startInBackground } from '../session/startInBackground';
+
+const log = logger.child({ module: 'account-login' });
+
+export const LOGIN_METHOD = 'V5Login';
+
+export const LOGIN_TEXTS = {
+  title: '欢迎登录',
+  accountLabel: '账号',
+  accountPlaceholder: '请输入您的账号',
+  passwordLabel: '密码',
+  passwordPlaceholder: '请输入您的密码',
+  forgotPasswordLink: '忘记密码?',
+  submitIdle: '登录',
+  submitting: '登录中...',
+  register: '注册',
+  trialPasswordPrefix: '临时账号默认密码：',
+  incomplete: '请输入账号和密码',
+  success: '登录成功',
+  fallbackError: '请检查账号或密码',
+  failureLog: 'Veltora登录失败',
+} as const;
+
+export interface LoginForm extends Record<string, string> {
+  account: string;
+  password: string;
+}
+
+export interface LoginParams extends Record<string, unknown> {
+  username: string;
+  password: string;
+  phoneModel: string;
+}
+
+export interface LoginDeps {
+  getDeviceModel: () => Promise<string>;
+  login: (params: LoginParams) => Promise<LoginResult>;
+  storeSession: (result: LoginResult) => Promise<void>;
+  /** App state `login`: signed in, the latest notice unread again. */
+  markSignedIn: (account: string, user: UserInfo | undefined) => void;
+  /** Started without waiting; its failure is not the sign-in's. */
+  startAclUpdater: () => Promise<unknown>;
+  /** Shows the main stack, whatever the app state counted before. */
+  enterMain: () => void;
+  toast: FormToasts;
+}
+
+/** The footer line, or null when the deployment names no default password. */
+export function trialPasswordFooter(password: string): string | null {
+  const value = password.trim();
+  return value === '' ? null : `${LOGIN_TEXTS.trialPasswordPrefix}${value}`;
+}
+
+/**
+ * A press of "登录": checks the fields, signs in, stores the session, then marks the app
+ * state signed in. Resolves true once signed in; a failure is shown and logged, and the
+ * app state stays as it was.
+ */
+export async function submitLogin(
+  form: LoginForm,
+  deps: LoginDeps,
+): Promise<boolean> {
+  const account = form.account.trim();
+  if (account === '' || form.password.trim() === '') {
+    deps.toast.warn(LOGIN_TEXTS.incomplete);
+    return false;
+  }
+  let result: LoginResult;
+  try {
+    const phoneModel = await deps.getDeviceModel();
+    result = await deps.login({
+      username: account,
+      password: form.password,
+      phoneModel,
+    });
+    await deps.storeSession(result);
+  } catch (error) {
+    const text = getErrorMessage(error, LOGIN_TEXTS.fallbackError);
+    log.warn(LOGIN_TEXTS.failureLog, { error: text });
+    deps.toast.error(text);
+    return false;
+  }
+  deps.markSignedIn(account, result?.user);
+  startInBackground(deps.startAclUpdater);
+  deps.toast.success(LOGIN_TEXTS.success);
+  deps.enterMain();
+  return true;
+}

@@ -1,0 +1,11 @@
+/** What the account screens share of the service: device facts, "V5UserSure", session storing. */
+export { readDeviceFacts } from './deviceFacts';
+export type { DeviceFacts } from './deviceFacts';
+export { buildUserSureParams, USER_SURE_METHOD } from './userSure';
+export type { UserSureInput, UserSureParams } from './userSure';
+export {
+  storeSignedInSession,
+  appSessionStore,
+} from './storeSignedInSession';
+export type { SessionStore } from './storeSignedInSession';
+export { startInBackground } from './startInBackground';
