@@ -33,6 +33,14 @@ export const deploymentSettings = {
     /** Host of the App Store's web pages ("https://<host>/app/id<store id>"). */
     webHost: 'apps.apple.com',
   },
+  /** Account screens. */
+  account: {
+    /**
+     * The password the service gives temporary accounts (6 digits), told on the sign-in
+     * screen's footer; the footer line is left out while it is empty.
+     */
+    trialAccountPassword: '',
+  },
   /** Outside services the VPN configuration package names. */
   vpn: {
     /** Plain-HTTP connectivity check answering 204. */
