@@ -27,7 +27,7 @@ export interface ForgotPasswordDeps {
    * The app state forgets the session whose stored part was just cleared, so the sign-in
    * that follows is a change to "signed in" however the reset was reached.
    */
-  markSignedOut: () => void;
+  markSignedOut: () => Promise<void> | void;
   /** To "Login" with `fromLogout`. */
   goToLogin: () => void;
   toast: FormToasts;
@@ -61,7 +61,7 @@ export async function submitPasswordReset(
     deps.toast.error(text);
     return false;
   }
-  deps.markSignedOut();
+  await deps.markSignedOut();
   deps.toast.success(copy.submitSuccessMessage);
   deps.goToLogin();
   return true;

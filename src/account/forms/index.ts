@@ -31,3 +31,6 @@ export type { AuthLayoutProps } from './AuthLayout';
 export { InAppFormShell } from './InAppFormShell';
 export type { InAppFormShellProps } from './InAppFormShell';
 export { authStyles, inAppFormStyles } from './authStyles';
+export { useSingleSubmit } from './useSingleSubmit';
+export type { SingleSubmit } from './useSingleSubmit';
+export type { FormToasts } from './formToasts';

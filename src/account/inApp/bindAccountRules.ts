@@ -1,3 +1,4 @@
+import type { BindMethod } from '../../app/shell/navigation/routes';
 import { logger } from '../../platform/logger';
 import type { LoginResult, UserInfo } from '../../service/session';
 import { getErrorMessage } from '../forms/errorText';
@@ -12,9 +13,6 @@ const log = logger.child({ module: 'account-bind' });
 
 export const BIND_FAILURE_LOG = 'Veltora绑定账号失败';
 export const BIND_REFRESH_FAILURE_LOG = 'Veltora绑定后刷新用户信息失败';
-
-/** What a binding attaches to the account. */
-export type BindMethod = 'phone' | 'email';
 
 /** Only "email" binds an e-mail address; any other value, or none, a phone number. */
 export function resolveBindMethod(value: unknown): BindMethod {

@@ -1,0 +1,55 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { landOnMain } from '../../app/shell/navigation/navigationRef';
+import type { AuthStackParamList } from '../../app/shell/navigation/routes';
+import { useAppState } from '../../app/ui/appState';
+import { useToast } from '../../app/ui/toast';
+import { getDeviceModel } from '../../platform/device';
+import { deploymentSettings } from '../../platform/settings/deployment';
+import { useJsonRpcRequest } from '../../service/api';
+import type { LoginResult } from '../../service/session';
+import { useAclUpdaterService } from '../../vpn/acl';
+import { useFormState, useSingleSubmit } from '../forms';
+import { storeSignedInSession } from '../session';
+import {
+  LOGIN_METHOD,
+  submitLogin,
+  trialPasswordFooter,
+} from './loginRules';
+import type { LoginForm, LoginParams } from './loginRules';
+
+const EMPTY_FORM: LoginForm = { account: '', password: '' };
+
+/** Everything the sign-in screen decides; the screen only draws it. */
+export function useLoginController() {
+  const navigation =
+    useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
+  const { form, update } = useFormState(EMPTY_FORM);
+  const toast = useToast();
+  const { actions } = useAppState();
+  const acl = useAclUpdaterService();
+  const request = useJsonRpcRequest<LoginResult, LoginParams>(LOGIN_METHOD);
+  const { submitting, onSubmit } = useSingleSubmit(() =>
+    submitLogin(form, {
+      getDeviceModel,
+      login: params => request.runAsync(params),
+      storeSession: storeSignedInSession,
+      markSignedIn: actions.login,
+      startAclUpdater: () => acl.start(),
+      enterMain: landOnMain,
+      toast,
+    }),
+  );
+  return {
+    form,
+    update,
+    submitting,
+    onSubmit,
+    footerText: trialPasswordFooter(
+      deploymentSettings.account.trialAccountPassword,
+    ),
+    onForgotPasswordPress: () => navigation.push('ForgotPassword'),
+    onRegisterPress: () => navigation.push('Register'),
+    onServicePress: () => navigation.push('CustomerService'),
+  };
+}

@@ -1,0 +1,82 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { MainStackParamList } from '../../app/shell/navigation/routes';
+import { useAppState } from '../../app/ui/appState';
+import { useToast } from '../../app/ui/toast';
+import { useJsonRpcRequest } from '../../service/api';
+import {
+  setAuthToken,
+  setUserInfo,
+  useUserInfo,
+} from '../../service/session';
+import type { LoginResult } from '../../service/session';
+import { useAclUpdaterService } from '../../vpn/acl';
+import {
+  BIND_ACCOUNT_SCREEN_COPY,
+  useInAppCaptcha,
+  useInlineForm,
+  useSingleSubmit,
+} from '../forms';
+import { readDeviceFacts, USER_SURE_METHOD } from '../session';
+import type { UserSureParams } from '../session';
+import {
+  BIND_EMPTY_ACCOUNT_MESSAGE,
+  isBindFormComplete,
+  resolveBindMethod,
+  submitBinding,
+} from './bindAccountRules';
+import type { BindForm } from './bindAccountRules';
+
+const EMPTY_FORM: BindForm = {
+  account: '',
+  code: '',
+  password: '',
+  confirm: '',
+};
+
+/** Everything the bind-account screen decides; the screen only draws it. */
+export function useBindAccountController() {
+  const navigation =
+    useNavigation<StackNavigationProp<MainStackParamList, 'BindAccount'>>();
+  const route = useRoute<RouteProp<MainStackParamList, 'BindAccount'>>();
+  const method = resolveBindMethod(route.params?.method);
+  const { form, update } = useInlineForm(EMPTY_FORM);
+  const toast = useToast();
+  const { actions } = useAppState();
+  const { refreshUserInfo } = useUserInfo();
+  const acl = useAclUpdaterService();
+  const captcha = useInAppCaptcha(BIND_ACCOUNT_SCREEN_COPY.captcha);
+  const request = useJsonRpcRequest<LoginResult, UserSureParams>(
+    USER_SURE_METHOD,
+  );
+  const { submitting, onSubmit } = useSingleSubmit(() =>
+    submitBinding(form, method, {
+      readDeviceFacts: () => readDeviceFacts(),
+      userSure: params => request.runAsync(params),
+      setAuthToken,
+      setUserInfo,
+      syncSession: actions.syncSession,
+      refreshUserInfo,
+      startAclUpdater: () => acl.start(),
+      goBack: () => navigation.goBack(),
+      toast,
+    }),
+  );
+  return {
+    method,
+    accountPlaceholder:
+      BIND_ACCOUNT_SCREEN_COPY.accountPlaceholderByMethod[method],
+    form,
+    update,
+    codeActionLabel: captcha.actionLabel,
+    onSendCode: () =>
+      captcha.handleSendCaptcha(
+        form.account.trim(),
+        BIND_EMPTY_ACCOUNT_MESSAGE[method],
+      ),
+    submitting,
+    canSubmit: isBindFormComplete(form) && !submitting,
+    onSubmit,
+  };
+}
