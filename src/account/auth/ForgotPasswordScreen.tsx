@@ -32,7 +32,11 @@ export function ForgotPasswordScreen(): React.JSX.Element {
         secureTextEntry
       />
       <GradientButton
-        title={reset.submitting ? copy.submitButton.submitting : copy.submitButton.idle}
+        title={
+          reset.submitting
+            ? copy.submitButton.submitting
+            : copy.submitButton.idle
+        }
         disabled={reset.submitting}
         onPress={reset.onSubmit}
         style={authStyles.primaryButton}

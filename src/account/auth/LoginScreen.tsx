@@ -38,7 +38,9 @@ export function LoginScreen(): React.JSX.Element {
         </AppText>
       </Pressable>
       <GradientButton
-        title={login.submitting ? LOGIN_TEXTS.submitting : LOGIN_TEXTS.submitIdle}
+        title={
+          login.submitting ? LOGIN_TEXTS.submitting : LOGIN_TEXTS.submitIdle
+        }
         disabled={login.submitting}
         onPress={login.onSubmit}
         style={authStyles.primaryButton}

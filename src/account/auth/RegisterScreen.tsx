@@ -41,7 +41,9 @@ export function RegisterScreen(): React.JSX.Element {
       />
       <GradientButton
         title={
-          register.submitting ? copy.submitButton.submitting : copy.submitButton.idle
+          register.submitting
+            ? copy.submitButton.submitting
+            : copy.submitButton.idle
         }
         disabled={register.submitting}
         onPress={register.onSubmit}

@@ -8,17 +8,17 @@ const log = logger.child({ module: 'account-reset' });
 export const RESET_PASSWORD_METHOD = 'V5ResetPassword';
 export const RESET_FAILURE_LOG = 'Veltora重置密码失败';
 
-export interface ForgotPasswordForm extends Record<string, string> {
+export type ForgotPasswordForm = {
   account: string;
   code: string;
   password: string;
-}
+};
 
-export interface ResetPasswordParams extends Record<string, unknown> {
+export type ResetPasswordParams = {
   username: string;
   captcha: string;
   password: string;
-}
+};
 
 export interface ForgotPasswordDeps {
   resetPassword: (params: ResetPasswordParams) => Promise<unknown>;

@@ -25,16 +25,16 @@ export const LOGIN_TEXTS = {
   failureLog: 'Veltora登录失败',
 } as const;
 
-export interface LoginForm extends Record<string, string> {
+export type LoginForm = {
   account: string;
   password: string;
-}
+};
 
-export interface LoginParams extends Record<string, unknown> {
+export type LoginParams = {
   username: string;
   password: string;
   phoneModel: string;
-}
+};
 
 export interface LoginDeps {
   getDeviceModel: () => Promise<string>;

@@ -12,12 +12,12 @@ const log = logger.child({ module: 'account-register' });
 
 export const REGISTER_FAILURE_LOG = 'Veltora注册失败';
 
-export interface RegisterForm extends Record<string, string> {
+export type RegisterForm = {
   account: string;
   code: string;
   password: string;
   confirm: string;
-}
+};
 
 export interface RegisterDeps {
   readDeviceFacts: () => Promise<DeviceFacts>;

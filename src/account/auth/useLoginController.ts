@@ -11,11 +11,7 @@ import type { LoginResult } from '../../service/session';
 import { useAclUpdaterService } from '../../vpn/acl';
 import { useFormState, useSingleSubmit } from '../forms';
 import { storeSignedInSession } from '../session';
-import {
-  LOGIN_METHOD,
-  submitLogin,
-  trialPasswordFooter,
-} from './loginRules';
+import { LOGIN_METHOD, submitLogin, trialPasswordFooter } from './loginRules';
 import type { LoginForm, LoginParams } from './loginRules';
 
 const EMPTY_FORM: LoginForm = { account: '', password: '' };

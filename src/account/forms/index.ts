@@ -3,7 +3,11 @@
  * every account form and the layouts of the sign-in stack's and the in-app forms.
  */
 export * from './formCopy';
-export { getErrorMessage, formatCaptchaActionLabel, SEND_CODE_LABEL } from './errorText';
+export {
+  getErrorMessage,
+  formatCaptchaActionLabel,
+  SEND_CODE_LABEL,
+} from './errorText';
 export { useFormState, useInlineForm } from './useFormState';
 export type { FormRecord, FormState } from './useFormState';
 export { useCodeCountdown, CODE_COUNTDOWN_SECONDS } from './useCodeCountdown';

@@ -11,11 +11,11 @@ const log = logger.child({ module: 'account-forms' });
 
 export const CAPTCHA_SEND_METHOD = 'V5CaptchaSend';
 
-export interface CaptchaSendParams extends Record<string, unknown> {
+export type CaptchaSendParams = {
   /** A phone number or an e-mail address: both travel in this one field. */
   username: string;
   type: CaptchaType;
-}
+};
 
 /** The service may add a success text of its own. */
 export interface CaptchaSendResult {

@@ -15,16 +15,13 @@ export interface Countdown {
 export function useCountdown(): Countdown {
   const [target, setTarget] = useState<number | undefined>(undefined);
   const [msLeft] = useCountDown({ targetDate: target });
-  const startCountdown = useCallback(
-    (seconds: number) => {
-      const whole = Number.isFinite(seconds)
-        ? Math.max(0, Math.floor(seconds))
-        : 0;
-      // The toolkit's countdown reads the wall clock, so the target is set on it too.
-      setTarget(whole === 0 ? undefined : Date.now() + whole * 1000);
-    },
-    [],
-  );
+  const startCountdown = useCallback((seconds: number) => {
+    const whole = Number.isFinite(seconds)
+      ? Math.max(0, Math.floor(seconds))
+      : 0;
+    // The toolkit's countdown reads the wall clock, so the target is set on it too.
+    setTarget(whole === 0 ? undefined : Date.now() + whole * 1000);
+  }, []);
   const resetCountdown = useCallback(() => setTarget(undefined), []);
   return {
     countdown: target === undefined ? 0 : Math.ceil(msLeft / 1000),

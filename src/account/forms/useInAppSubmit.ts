@@ -45,9 +45,7 @@ export function useInAppSubmit<P>(options: InAppSubmitOptions<P>): InAppSubmit {
   const [submitting, setSubmitting] = useState(false);
   const running = useRef(false);
   const latest = useLatest({ options, toast });
-  const canSubmit = options.requiredValues.every(
-    value => value.trim() !== '',
-  );
+  const canSubmit = options.requiredValues.every(value => value.trim() !== '');
   const canSubmitRef = useLatest(canSubmit);
 
   const handleSubmit = useCallback(async (): Promise<boolean> => {

@@ -44,7 +44,11 @@ export function BindAccountScreen(): React.JSX.Element {
         secureTextEntry
       />
       <GradientButton
-        title={bind.submitting ? copy.submitButton.submitting : copy.submitButton.idle}
+        title={
+          bind.submitting
+            ? copy.submitButton.submitting
+            : copy.submitButton.idle
+        }
         disabled={!bind.canSubmit}
         onPress={bind.onSubmit}
         style={inAppFormStyles.submitButton}

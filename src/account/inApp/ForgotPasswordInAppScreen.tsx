@@ -36,7 +36,11 @@ export function ForgotPasswordInAppScreen(): React.JSX.Element {
         secureTextEntry
       />
       <GradientButton
-        title={reset.submitting ? copy.submitButton.submitting : copy.submitButton.idle}
+        title={
+          reset.submitting
+            ? copy.submitButton.submitting
+            : copy.submitButton.idle
+        }
         disabled={!reset.canSubmit}
         onPress={reset.onSubmit}
         style={inAppFormStyles.submitButton}

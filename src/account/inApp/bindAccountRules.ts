@@ -24,12 +24,12 @@ export const BIND_EMPTY_ACCOUNT_MESSAGE: Record<BindMethod, string> = {
   email: '请先输入邮箱',
 };
 
-export interface BindForm extends Record<string, string> {
+export type BindForm = {
   account: string;
   code: string;
   password: string;
   confirm: string;
-}
+};
 
 /** The account and the code must hold more than spaces; the passwords count as typed. */
 export function isBindFormComplete(form: BindForm): boolean {
@@ -95,7 +95,10 @@ export async function submitBinding(
     deps.goBack();
     return true;
   } catch (error) {
-    const text = getErrorMessage(error, BIND_ACCOUNT_SCREEN_COPY.submitErrorMessage);
+    const text = getErrorMessage(
+      error,
+      BIND_ACCOUNT_SCREEN_COPY.submitErrorMessage,
+    );
     log.warn(BIND_FAILURE_LOG, { error: text });
     deps.toast.error(text);
     return false;

@@ -11,16 +11,16 @@ export const CHANGE_PASSWORD_TEXTS = {
   success: '密码修改成功',
 } as const;
 
-export interface InAppResetForm extends Record<string, string> {
+export type InAppResetForm = {
   account: string;
   code: string;
   password: string;
-}
+};
 
-export interface ChangePasswordForm extends Record<string, string> {
+export type ChangePasswordForm = {
   oldPassword: string;
   newPassword: string;
-}
+};
 
 export interface InAppResetPayload {
   account: string;
@@ -33,7 +33,9 @@ export interface ChangePasswordPayload {
   oldPassword: string;
 }
 
-export function buildInAppResetPayload(form: InAppResetForm): InAppResetPayload {
+export function buildInAppResetPayload(
+  form: InAppResetForm,
+): InAppResetPayload {
   return {
     account: form.account.trim(),
     code: form.code.trim(),

@@ -5,11 +5,7 @@ import type { MainStackParamList } from '../../app/shell/navigation/routes';
 import { useAppState } from '../../app/ui/appState';
 import { useToast } from '../../app/ui/toast';
 import { useJsonRpcRequest } from '../../service/api';
-import {
-  setAuthToken,
-  setUserInfo,
-  useUserInfo,
-} from '../../service/session';
+import { setAuthToken, setUserInfo, useUserInfo } from '../../service/session';
 import type { LoginResult } from '../../service/session';
 import { useAclUpdaterService } from '../../vpn/acl';
 import {

@@ -15,7 +15,10 @@ async function orEmpty(read: () => Promise<string>): Promise<string> {
 
 /** The device id and model sent with a registration or a binding; a failed read is empty. */
 export async function readDeviceFacts(
-  reads: { getDeviceId: () => Promise<string>; getDeviceModel: () => Promise<string> } = {
+  reads: {
+    getDeviceId: () => Promise<string>;
+    getDeviceModel: () => Promise<string>;
+  } = {
     getDeviceId,
     getDeviceModel,
   },

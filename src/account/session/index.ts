@@ -3,9 +3,6 @@ export { readDeviceFacts } from './deviceFacts';
 export type { DeviceFacts } from './deviceFacts';
 export { buildUserSureParams, USER_SURE_METHOD } from './userSure';
 export type { UserSureInput, UserSureParams } from './userSure';
-export {
-  storeSignedInSession,
-  appSessionStore,
-} from './storeSignedInSession';
+export { storeSignedInSession, appSessionStore } from './storeSignedInSession';
 export type { SessionStore } from './storeSignedInSession';
 export { startInBackground } from './startInBackground';

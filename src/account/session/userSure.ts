@@ -3,7 +3,7 @@ import type { DeviceFacts } from './deviceFacts';
 export const USER_SURE_METHOD = 'V5UserSure';
 
 /** What "V5UserSure" takes: exactly one of `username` and `email`. */
-export interface UserSureParams extends Record<string, unknown> {
+export type UserSureParams = {
   username?: string;
   email?: string;
   password: string;
@@ -11,7 +11,7 @@ export interface UserSureParams extends Record<string, unknown> {
   captcha: string;
   imei: string;
   phoneModel: string;
-}
+};
 
 export interface UserSureInput {
   /** The account, trimmed by the caller. */

@@ -24,7 +24,9 @@ export const probeText = (name: string, params?: object) =>
   `route ${name} ${JSON.stringify(params ?? {})}`;
 
 function Probe({ route }: { route: RouteProp<ParamListBase> }) {
-  return <Text>{probeText(route.name, route.params as object | undefined)}</Text>;
+  return (
+    <Text>{probeText(route.name, route.params as object | undefined)}</Text>
+  );
 }
 
 export type RouteMap = Record<string, ComponentType | 'probe'>;

@@ -21,10 +21,18 @@ describe('submitLogin', () => {
     deps = {
       getDeviceModel: jest.fn(async () => 'Pixel 8'),
       login: jest.fn(async () => ({ token: 'tok', user: USER })),
-      storeSession: jest.fn(async () => void steps.push('store')),
-      markSignedIn: jest.fn(() => void steps.push('app-state')),
-      startAclUpdater: jest.fn(async () => void steps.push('acl')),
-      enterMain: jest.fn(() => void steps.push('main')),
+      storeSession: jest.fn(async () => {
+        steps.push('store');
+      }),
+      markSignedIn: jest.fn(() => {
+        steps.push('app-state');
+      }),
+      startAclUpdater: jest.fn(async () => {
+        steps.push('acl');
+      }),
+      enterMain: jest.fn(() => {
+        steps.push('main');
+      }),
       toast,
     };
   });
@@ -64,19 +72,29 @@ describe('submitLogin', () => {
   });
 
   it.each<[string, keyof LoginDeps, unknown, string]>([
-    ['a refusal', 'login', new FakeBusinessError('账号或密码错误'), '账号或密码错误'],
+    [
+      'a refusal',
+      'login',
+      new FakeBusinessError('账号或密码错误'),
+      '账号或密码错误',
+    ],
     ['a failure without a message', 'login', new Error(''), '请检查账号或密码'],
     ['a thrown text', 'login', 'boom', '请检查账号或密码'],
     ['a storage failure', 'storeSession', new Error('存储失败'), '存储失败'],
-  ])('ends on %s: error toast, warning, app state untouched', async (_, step, failure, text) => {
-    const logs = captureLogs();
-    (deps[step] as jest.Mock).mockRejectedValueOnce(failure);
-    expect(await submitLogin({ account: 'a', password: 'b' }, deps)).toBe(false);
-    expect(toast.shown).toEqual([['error', text]]);
-    expect(logs.find('Veltora登录失败')?.context).toEqual({ error: text });
-    expect(deps.markSignedIn).not.toHaveBeenCalled();
-    expect(deps.enterMain).not.toHaveBeenCalled();
-  });
+  ])(
+    'ends on %s: error toast, warning, app state untouched',
+    async (_, step, failure, text) => {
+      const logs = captureLogs();
+      (deps[step] as jest.Mock).mockRejectedValueOnce(failure);
+      expect(await submitLogin({ account: 'a', password: 'b' }, deps)).toBe(
+        false,
+      );
+      expect(toast.shown).toEqual([['error', text]]);
+      expect(logs.find('Veltora登录失败')?.context).toEqual({ error: text });
+      expect(deps.markSignedIn).not.toHaveBeenCalled();
+      expect(deps.enterMain).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('trialPasswordFooter', () => {
@@ -112,7 +130,10 @@ describe('registration', () => {
 
   function registerDeps(toast: ToastRecorder): RegisterDeps {
     return {
-      readDeviceFacts: jest.fn(async () => ({ imei: 'dev-1', phoneModel: 'Pixel 8' })),
+      readDeviceFacts: jest.fn(async () => ({
+        imei: 'dev-1',
+        phoneModel: 'Pixel 8',
+      })),
       userSure: jest.fn(async () => ({ token: 'tok', user: USER })),
       storeSession: jest.fn(async () => undefined),
       markRegistered: jest.fn(),
@@ -126,22 +147,30 @@ describe('registration', () => {
     ['13800138001', { username: '13800138001' }],
     ['me@example.com', { email: 'me@example.com' }],
     ['odd@', { email: 'odd@' }],
-  ])('registers %j with %j and lands on Main', async (account, accountField) => {
-    const toast = recordToasts();
-    const deps = registerDeps(toast);
-    expect(await submitRegistration({ ...complete, account: ` ${account} ` }, deps)).toBe(true);
-    expect(deps.userSure).toHaveBeenCalledWith({
-      ...accountField,
-      password: ' secret ',
-      passwordConfirmation: ' secret ',
-      captcha: '246810',
-      imei: 'dev-1',
-      phoneModel: 'Pixel 8',
-    });
-    expect(deps.markRegistered).toHaveBeenCalledWith(account, USER);
-    expect(deps.enterMain).toHaveBeenCalledTimes(1);
-    expect(toast.shown).toEqual([['success', '注册成功']]);
-  });
+  ])(
+    'registers %j with %j and lands on Main',
+    async (account, accountField) => {
+      const toast = recordToasts();
+      const deps = registerDeps(toast);
+      expect(
+        await submitRegistration(
+          { ...complete, account: ` ${account} ` },
+          deps,
+        ),
+      ).toBe(true);
+      expect(deps.userSure).toHaveBeenCalledWith({
+        ...accountField,
+        password: ' secret ',
+        passwordConfirmation: ' secret ',
+        captcha: '246810',
+        imei: 'dev-1',
+        phoneModel: 'Pixel 8',
+      });
+      expect(deps.markRegistered).toHaveBeenCalledWith(account, USER);
+      expect(deps.enterMain).toHaveBeenCalledTimes(1);
+      expect(toast.shown).toEqual([['success', '注册成功']]);
+    },
+  );
 
   it('shows a refusal, logs it and stays', async () => {
     const logs = captureLogs();
@@ -152,7 +181,9 @@ describe('registration', () => {
     );
     expect(await submitRegistration(complete, deps)).toBe(false);
     expect(toast.shown).toEqual([['error', '该账号已注册']]);
-    expect(logs.find('Veltora注册失败')?.context).toEqual({ error: '该账号已注册' });
+    expect(logs.find('Veltora注册失败')?.context).toEqual({
+      error: '该账号已注册',
+    });
     expect(deps.markRegistered).not.toHaveBeenCalled();
     expect(deps.enterMain).not.toHaveBeenCalled();
   });
@@ -167,12 +198,23 @@ describe('registration', () => {
 });
 
 describe('submitPasswordReset', () => {
-  function resetDeps(toast: ToastRecorder, steps: string[]): ForgotPasswordDeps {
+  function resetDeps(
+    toast: ToastRecorder,
+    steps: string[],
+  ): ForgotPasswordDeps {
     return {
-      resetPassword: jest.fn(async () => void steps.push('reset')),
-      clearAuthStorage: jest.fn(async () => void steps.push('clear')),
-      markSignedOut: jest.fn(() => void steps.push('signed-out')),
-      goToLogin: jest.fn(() => void steps.push('login')),
+      resetPassword: jest.fn(async () => {
+        steps.push('reset');
+      }),
+      clearAuthStorage: jest.fn(async () => {
+        steps.push('clear');
+      }),
+      markSignedOut: jest.fn(() => {
+        steps.push('signed-out');
+      }),
+      goToLogin: jest.fn(() => {
+        steps.push('login');
+      }),
       toast,
     };
   }
@@ -193,7 +235,11 @@ describe('submitPasswordReset', () => {
     const toast = recordToasts();
     const steps: string[] = [];
     const deps = resetDeps(toast, steps);
-    const form = { account: ' me@example.com ', code: ' 246810 ', password: '   ' };
+    const form = {
+      account: ' me@example.com ',
+      code: ' 246810 ',
+      password: '   ',
+    };
     expect(await submitPasswordReset(form, deps)).toBe(true);
     expect(deps.resetPassword).toHaveBeenCalledWith({
       username: 'me@example.com',
@@ -205,20 +251,43 @@ describe('submitPasswordReset', () => {
   });
 
   it.each<[string, 'resetPassword' | 'clearAuthStorage', unknown, string]>([
-    ['a refusal', 'resetPassword', new FakeBusinessError('验证码错误'), '验证码错误'],
-    ['a refusal without a message', 'resetPassword', new Error(), '请检查验证码'],
-    ['a failed clear', 'clearAuthStorage', new Error('退出登录失败，登录状态仍然保留'), '退出登录失败，登录状态仍然保留'],
-  ])('ends on %s with the session and app state as they were', async (_, step, failure, text) => {
-    const logs = captureLogs();
-    const toast = recordToasts();
-    const deps = resetDeps(toast, []);
-    (deps[step] as jest.Mock).mockRejectedValueOnce(failure);
-    expect(
-      await submitPasswordReset({ account: 'a', code: '1', password: 'p' }, deps),
-    ).toBe(false);
-    expect(toast.shown).toEqual([['error', text]]);
-    expect(logs.find('Veltora重置密码失败')?.context).toEqual({ error: text });
-    expect(deps.markSignedOut).not.toHaveBeenCalled();
-    expect(deps.goToLogin).not.toHaveBeenCalled();
-  });
+    [
+      'a refusal',
+      'resetPassword',
+      new FakeBusinessError('验证码错误'),
+      '验证码错误',
+    ],
+    [
+      'a refusal without a message',
+      'resetPassword',
+      new Error(),
+      '请检查验证码',
+    ],
+    [
+      'a failed clear',
+      'clearAuthStorage',
+      new Error('退出登录失败，登录状态仍然保留'),
+      '退出登录失败，登录状态仍然保留',
+    ],
+  ])(
+    'ends on %s with the session and app state as they were',
+    async (_, step, failure, text) => {
+      const logs = captureLogs();
+      const toast = recordToasts();
+      const deps = resetDeps(toast, []);
+      (deps[step] as jest.Mock).mockRejectedValueOnce(failure);
+      expect(
+        await submitPasswordReset(
+          { account: 'a', code: '1', password: 'p' },
+          deps,
+        ),
+      ).toBe(false);
+      expect(toast.shown).toEqual([['error', text]]);
+      expect(logs.find('Veltora重置密码失败')?.context).toEqual({
+        error: text,
+      });
+      expect(deps.markSignedOut).not.toHaveBeenCalled();
+      expect(deps.goToLogin).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -18,14 +18,29 @@ const FORM: BindForm = {
 
 function bindDeps(toast: ToastRecorder, steps: string[] = []): BindDeps {
   return {
-    readDeviceFacts: jest.fn(async () => ({ imei: 'dev-1', phoneModel: 'Pixel 8' })),
+    readDeviceFacts: jest.fn(async () => ({
+      imei: 'dev-1',
+      phoneModel: 'Pixel 8',
+    })),
     userSure: jest.fn(async () => ({ token: 'tok-bound', user: BOUND_USER })),
-    setAuthToken: jest.fn(async () => void steps.push('token')),
-    setUserInfo: jest.fn(async () => void steps.push('user')),
-    syncSession: jest.fn(() => void steps.push('sync')),
-    refreshUserInfo: jest.fn(async () => void steps.push('refresh')),
-    startAclUpdater: jest.fn(async () => void steps.push('acl')),
-    goBack: jest.fn(() => void steps.push('back')),
+    setAuthToken: jest.fn(async () => {
+      steps.push('token');
+    }),
+    setUserInfo: jest.fn(async () => {
+      steps.push('user');
+    }),
+    syncSession: jest.fn(() => {
+      steps.push('sync');
+    }),
+    refreshUserInfo: jest.fn(async () => {
+      steps.push('refresh');
+    }),
+    startAclUpdater: jest.fn(async () => {
+      steps.push('acl');
+    }),
+    goBack: jest.fn(() => {
+      steps.push('back');
+    }),
     toast,
   };
 }
@@ -37,7 +52,9 @@ describe('resolveBindMethod', () => {
     ['EMAIL', 'phone'],
     [undefined, 'phone'],
     [3, 'phone'],
-  ])('%p -> %p', (value, method) => expect(resolveBindMethod(value)).toBe(method));
+  ])('%p -> %p', (value, method) =>
+    expect(resolveBindMethod(value)).toBe(method),
+  );
 });
 
 describe('isBindFormComplete', () => {
@@ -57,29 +74,41 @@ describe('submitBinding', () => {
   it.each([
     ['phone', { username: '13800138009' }],
     ['email', { email: '13800138009' }],
-  ] as const)('a %s binding sends %j, replaces the session and goes back', async (method, accountField) => {
-    const toast = recordToasts();
-    const steps: string[] = [];
-    const deps = bindDeps(toast, steps);
-    expect(await submitBinding(FORM, method, deps)).toBe(true);
-    expect(deps.userSure).toHaveBeenCalledWith({
-      ...accountField,
-      password: ' pw ',
-      passwordConfirmation: ' pw ',
-      captcha: '246810',
-      imei: 'dev-1',
-      phoneModel: 'Pixel 8',
-    });
-    expect(deps.setAuthToken).toHaveBeenCalledWith('tok-bound');
-    expect(deps.syncSession).toHaveBeenCalledWith(BOUND_USER);
-    expect(steps).toEqual(['token', 'user', 'sync', 'refresh', 'acl', 'back']);
-    expect(toast.shown).toEqual([['success', '绑定成功']]);
-  });
+  ] as const)(
+    'a %s binding sends %j, replaces the session and goes back',
+    async (method, accountField) => {
+      const toast = recordToasts();
+      const steps: string[] = [];
+      const deps = bindDeps(toast, steps);
+      expect(await submitBinding(FORM, method, deps)).toBe(true);
+      expect(deps.userSure).toHaveBeenCalledWith({
+        ...accountField,
+        password: ' pw ',
+        passwordConfirmation: ' pw ',
+        captcha: '246810',
+        imei: 'dev-1',
+        phoneModel: 'Pixel 8',
+      });
+      expect(deps.setAuthToken).toHaveBeenCalledWith('tok-bound');
+      expect(deps.syncSession).toHaveBeenCalledWith(BOUND_USER);
+      expect(steps).toEqual([
+        'token',
+        'user',
+        'sync',
+        'refresh',
+        'acl',
+        'back',
+      ]);
+      expect(toast.shown).toEqual([['success', '绑定成功']]);
+    },
+  );
 
   it('refuses passwords that differ by a trailing space, without a call', async () => {
     const toast = recordToasts();
     const deps = bindDeps(toast);
-    expect(await submitBinding({ ...FORM, confirm: ' pw  ' }, 'phone', deps)).toBe(false);
+    expect(
+      await submitBinding({ ...FORM, confirm: ' pw  ' }, 'phone', deps),
+    ).toBe(false);
     expect(toast.shown).toEqual([['warn', '两次密码不一致']]);
     expect(deps.userSure).not.toHaveBeenCalled();
   });
@@ -98,19 +127,34 @@ describe('submitBinding', () => {
   });
 
   it.each<[string, keyof BindDeps, unknown, string]>([
-    ['a refusal', 'userSure', new FakeBusinessError('验证码错误'), '验证码错误'],
-    ['a failure without a message', 'userSure', new Error(''), '请检查绑定信息'],
+    [
+      'a refusal',
+      'userSure',
+      new FakeBusinessError('验证码错误'),
+      '验证码错误',
+    ],
+    [
+      'a failure without a message',
+      'userSure',
+      new Error(''),
+      '请检查绑定信息',
+    ],
     ['a failed token write', 'setAuthToken', new Error('存储失败'), '存储失败'],
     ['a failed step back', 'goBack', new Error('no route'), 'no route'],
-  ])('ends on %s with an error toast and the form kept', async (_, step, failure, text) => {
-    const logs = captureLogs();
-    const toast = recordToasts();
-    const deps = bindDeps(toast);
-    (deps[step] as jest.Mock).mockImplementationOnce(() => {
-      throw failure;
-    });
-    expect(await submitBinding(FORM, 'phone', deps)).toBe(false);
-    expect(toast.shown.at(-1)).toEqual(['error', text]);
-    expect(logs.find('Veltora绑定账号失败')?.context).toEqual({ error: text });
-  });
+  ])(
+    'ends on %s with an error toast and the form kept',
+    async (_, step, failure, text) => {
+      const logs = captureLogs();
+      const toast = recordToasts();
+      const deps = bindDeps(toast);
+      (deps[step] as jest.Mock).mockImplementationOnce(() => {
+        throw failure;
+      });
+      expect(await submitBinding(FORM, 'phone', deps)).toBe(false);
+      expect(toast.shown.at(-1)).toEqual(['error', text]);
+      expect(logs.find('Veltora绑定账号失败')?.context).toEqual({
+        error: text,
+      });
+    },
+  );
 });

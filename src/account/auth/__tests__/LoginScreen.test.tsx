@@ -1,0 +1,181 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { STORAGE_KEYS } from '../../../platform/constants';
+import { deploymentSettings } from '../../../platform/settings/deployment';
+import {
+  getAuthToken,
+  getUserInfo,
+  setAuthToken,
+  setUserInfo,
+} from '../../../service/session';
+import {
+  probeText,
+  renderAccountRoutes,
+} from '../../__tests__/helpers/renderAccountRoutes';
+import {
+  native,
+  sentParams,
+  setUpScreenTests,
+} from '../../__tests__/helpers/service';
+import { failStoreKey } from '../../__tests__/helpers/storeFaults';
+import { settle } from '../../__tests__/helpers/timers';
+import { LoginScreen } from '../LoginScreen';
+
+const USER = {
+  id: 7,
+  username: '13800138000',
+  isTrial: false,
+  timeRemaining: 600,
+};
+
+setUpScreenTests();
+
+beforeEach(() => native.replyResult('GetHarbixUserInfo', USER));
+afterEach(() => {
+  deploymentSettings.account.trialAccountPassword = '';
+});
+
+function renderLogin() {
+  const view = renderAccountRoutes({
+    initialRoot: 'Auth',
+    auth: {
+      Login: LoginScreen,
+      ForgotPassword: 'probe',
+      Register: 'probe',
+      CustomerService: 'probe',
+    },
+  });
+  return view;
+}
+
+async function signIn(account: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('账号'), account);
+  fireEvent.changeText(screen.getByLabelText('密码'), password);
+  fireEvent.press(screen.getByRole('button', { name: '登录' }));
+  await settle();
+}
+
+describe('LoginScreen', () => {
+  // Unmounted before the shared set-up clears the store, which the screens' providers watch.
+  afterEach(() => cleanup());
+  it('signs in, stores the session and shows the main stack alone', async () => {
+    native.replyResult('V5Login', { token: 'tok-1', user: USER });
+    const view = renderLogin();
+    await settle();
+    await signIn(' 13800138000 ', ' veltora123 ');
+
+    expect(sentParams('V5Login')[0]).toMatchObject({
+      username: '13800138000',
+      password: ' veltora123 ',
+      phoneModel: expect.any(String),
+    });
+    expect(await screen.findByText('登录成功')).toBeTruthy();
+    expect(screen.getByText(probeText('Home'))).toBeTruthy();
+    expect(view.rootRoutes()).toEqual(['Main']);
+    expect(await getAuthToken()).toBe('tok-1');
+    expect(view.appState.current?.state).toMatchObject({
+      authenticated: true,
+      accountName: '13800138000',
+      userId: '7',
+    });
+    expect(view.acl.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('lands on Main also when the app state counted the session as signed in already', async () => {
+    // A stored token the service refused at launch: the app state took it in at mount.
+    await setAuthToken('tok-refused');
+    await setUserInfo({ id: 3, username: '10003', isTrial: true });
+    native.replyResult('V5Login', { token: 'tok-2', user: USER });
+    const view = renderLogin();
+    await settle();
+    expect(view.appState.current?.state.authenticated).toBe(true);
+
+    await signIn('13800138000', 'veltora123');
+    expect(screen.getByText(probeText('Home'))).toBeTruthy();
+    expect(view.rootRoutes()).toEqual(['Main']);
+  });
+
+  it('shows a refusal, keeps the fields and signs in at the next try', async () => {
+    native.replyError(
+      'V5Login',
+      { code: 1001, message: '账号或密码错误' },
+      { times: 1 },
+    );
+    native.replyResult('V5Login', { token: 'tok-3', user: USER });
+    const view = renderLogin();
+    await settle();
+    await signIn('13800138000', 'wrong');
+
+    expect(screen.getByText('账号或密码错误')).toBeTruthy();
+    expect(screen.getByLabelText('账号').props.value).toBe('13800138000');
+    expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
+    expect(view.appState.current?.state.authenticated).toBe(false);
+    expect(view.rootRoutes()).toEqual(['Auth']);
+
+    fireEvent.changeText(screen.getByLabelText('密码'), 'veltora123');
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await settle();
+    expect(view.rootRoutes()).toEqual(['Main']);
+  });
+
+  it('reads "登录中..." and ignores presses while the call runs', async () => {
+    native.script('V5Login', {
+      reply: { delayMs: 1000, body: '' },
+    });
+    native.replyResult('V5Login', { token: 'tok', user: USER });
+    renderLogin();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('账号'), 'a');
+    fireEvent.changeText(screen.getByLabelText('密码'), 'b');
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await settle();
+    const busy = screen.getByRole('button', { name: '登录中...' });
+    fireEvent.press(busy);
+    await settle();
+    expect(native.calls('V5Login')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
+  });
+
+  it('leaves nothing stored and stays signed out when the user record cannot be stored', async () => {
+    native.replyResult('V5Login', { token: 'tok-4', user: USER });
+    const view = renderLogin();
+    await settle();
+    failStoreKey(STORAGE_KEYS.USER_INFO, ['set']);
+    await signIn('13800138000', 'veltora123');
+
+    expect(
+      screen.getByText(`store failed for ${STORAGE_KEYS.USER_INFO}`),
+    ).toBeTruthy();
+    expect(await getAuthToken()).toBeNull();
+    expect(await getUserInfo()).toBeNull();
+    expect(view.appState.current?.state.authenticated).toBe(false);
+    expect(view.rootRoutes()).toEqual(['Auth']);
+  });
+
+  it.each([
+    ['忘记密码?', 'ForgotPassword'],
+    ['注册', 'Register'],
+    ['客服', 'CustomerService'],
+  ])('"%s" opens %s on the sign-in stack', async (label, route) => {
+    renderLogin();
+    await settle();
+    fireEvent.press(screen.getByText(label));
+    await settle();
+    expect(screen.getByText(probeText(route))).toBeTruthy();
+  });
+
+  it.each([
+    ['', null],
+    ['123456', '临时账号默认密码：123456'],
+  ])(
+    'with the deployment password %j the footer reads %j',
+    async (password, footer) => {
+      deploymentSettings.account.trialAccountPassword = password;
+      renderLogin();
+      await settle();
+      expect(
+        screen.queryByText(/临时账号默认密码/)?.props.children ?? null,
+      ).toBe(footer);
+    },
+  );
+});
