@@ -1,13 +1,16 @@
 /** How the account forms turn a caught failure and a countdown into display text. */
 
 /**
- * The failure's own message when it is an error with one, else `fallback`. A blank
- * message counts as none: it would show an empty toast.
+ * The failure's own message when it carries one, else `fallback`: the rule of
+ * `getBrowserErrorMessage`, with the form's own fallback. Native modules reject with plain
+ * records that carry a message, so those count; a blank message counts as none, since it
+ * would show an empty toast.
  */
 export function getErrorMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && typeof error.message === 'string') {
-    if (error.message.trim() !== '') {
-      return error.message;
+  if (error !== null && typeof error === 'object') {
+    const { message } = error as { message?: unknown };
+    if (typeof message === 'string' && message.trim() !== '') {
+      return message;
     }
   }
   return fallback;

@@ -2,11 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { useToast } from '../../app/ui/toast';
 import { logger } from '../../platform/logger';
 import { useLatest } from '../../service/toolkit';
-import { getErrorMessage } from './errorText';
+import { getBrowserErrorMessage } from '../../app/ui/presentation';
 
 const log = logger.child({ module: 'account-forms' });
-
-const RETRY_LATER = '请稍后重试';
 
 export interface InAppSubmitOptions<P> {
   /** The payload from the current, trimmed field values. */
@@ -67,13 +65,13 @@ export function useInAppSubmit<P>(options: InAppSubmitOptions<P>): InAppSubmit {
         await current.options.onSubmitSuccess?.(payload);
       } catch (error) {
         log.warn('Veltora站内表单提交后续处理失败', {
-          error: getErrorMessage(error, RETRY_LATER),
+          error: getBrowserErrorMessage(error),
         });
       }
       current.toast.success(current.options.successMessage);
       return true;
     } catch (error) {
-      current.toast.error(getErrorMessage(error, RETRY_LATER));
+      current.toast.error(getBrowserErrorMessage(error));
       return false;
     } finally {
       running.current = false;

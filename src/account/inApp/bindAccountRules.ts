@@ -1,7 +1,7 @@
-import type { BindMethod } from '../../app/shell/navigation/routes';
 import { logger } from '../../platform/logger';
 import type { LoginResult, UserInfo } from '../../service/session';
 import { getErrorMessage } from '../forms/errorText';
+import type { BindMethod } from '../modals/bindMethod';
 import { BIND_ACCOUNT_SCREEN_COPY } from '../forms/formCopy';
 import type { FormToasts } from '../forms/formToasts';
 import type { DeviceFacts } from '../session/deviceFacts';
@@ -14,7 +14,7 @@ const log = logger.child({ module: 'account-bind' });
 export const BIND_FAILURE_LOG = 'Veltora绑定账号失败';
 export const BIND_REFRESH_FAILURE_LOG = 'Veltora绑定后刷新用户信息失败';
 
-/** Only "email" binds an e-mail address; any other value, or none, a phone number. */
+/** The route param `method`: only "email" binds an e-mail address; anything else a phone. */
 export function resolveBindMethod(value: unknown): BindMethod {
   return value === 'email' ? 'email' : 'phone';
 }

@@ -2,4 +2,3 @@
 export { BindAccountScreen } from './BindAccountScreen';
 export { ForgotPasswordInAppScreen } from './ForgotPasswordInAppScreen';
 export { ChangePasswordScreen } from './ChangePasswordScreen';
-export { resolveBindMethod } from './bindAccountRules';

@@ -11,6 +11,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import { probeText } from '../../../../testing/routeHarness';
 import { navigationRef } from '../../../app/shell/navigation/navigationRef';
 import { AppStateProvider, useAppState } from '../../../app/ui/appState';
 import type { AppStateContextValue } from '../../../app/ui/appState';
@@ -20,8 +21,7 @@ import { UserInfoProvider } from '../../../service/session';
 import { AclUpdaterContext } from '../../../vpn/acl';
 import type { AclUpdateService } from '../../../vpn/acl';
 
-export const probeText = (name: string, params?: object) =>
-  `route ${name} ${JSON.stringify(params ?? {})}`;
+export { probeText };
 
 function Probe({ route }: { route: RouteProp<ParamListBase> }) {
   return (

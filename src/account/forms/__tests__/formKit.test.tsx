@@ -11,7 +11,12 @@ describe('getErrorMessage', () => {
     ['a subclass of Error', new ApiLikeError('网络异常'), '网络异常'],
     ['a thrown text', '账号或密码错误', 'fallback'],
     ['an empty record', {}, 'fallback'],
-    ['a record with a message', { message: 'not an error' }, 'fallback'],
+    [
+      'a native rejection record',
+      { code: 'E_IO', message: '写入失败' },
+      '写入失败',
+    ],
+    ['a message that is not text', { message: 42 }, 'fallback'],
     ['an error without a message', new Error(''), 'fallback'],
     ['an error with a blank message', new Error('  '), 'fallback'],
     ['nothing', undefined, 'fallback'],
