@@ -48,6 +48,8 @@ export interface BindDeps {
   setUserInfo: (user: UserInfo | null | undefined) => Promise<void>;
   /** App state `syncSession` with the new record. */
   syncSession: (user: UserInfo | undefined) => void;
+  /** The main stack, where the form already is: a binding, like a sign-in, ends there. */
+  enterMain: () => void;
   refreshUserInfo: () => Promise<void>;
   startAclUpdater: () => Promise<unknown>;
   goBack: () => void;
@@ -83,6 +85,7 @@ export async function submitBinding(
     await deps.setAuthToken(result?.token);
     await deps.setUserInfo(result?.user);
     deps.syncSession(result?.user);
+    deps.enterMain();
     try {
       await deps.refreshUserInfo();
     } catch (error) {

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { landOnMain } from '../../app/shell/navigation/navigationRef';
 import type { MainStackParamList } from '../../app/shell/navigation/routes';
 import { useAppState } from '../../app/ui/appState';
 import { useToast } from '../../app/ui/toast';
@@ -53,6 +54,7 @@ export function useBindAccountController() {
       setAuthToken,
       setUserInfo,
       syncSession: actions.syncSession,
+      enterMain: landOnMain,
       refreshUserInfo,
       startAclUpdater: () => acl.start(),
       goBack: () => navigation.goBack(),

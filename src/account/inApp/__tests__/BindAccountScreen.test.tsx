@@ -124,6 +124,7 @@ describe('BindAccountScreen', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('账号 me@example.com')).toBeTruthy();
     expect(view.navigation.getCurrentRoute()?.name).toBe('Profile');
+    expect(view.rootRoutes()).toEqual(['Main']);
     expect(await getAuthToken()).toBe('tok-bound');
     expect(await getUserInfo()).toMatchObject({ email: 'me@example.com' });
     expect(view.acl.start).toHaveBeenCalledTimes(1);

@@ -32,6 +32,9 @@ function bindDeps(toast: ToastRecorder, steps: string[] = []): BindDeps {
     syncSession: jest.fn(() => {
       steps.push('sync');
     }),
+    enterMain: jest.fn(() => {
+      steps.push('main');
+    }),
     refreshUserInfo: jest.fn(async () => {
       steps.push('refresh');
     }),
@@ -95,6 +98,7 @@ describe('submitBinding', () => {
         'token',
         'user',
         'sync',
+        'main',
         'refresh',
         'acl',
         'back',

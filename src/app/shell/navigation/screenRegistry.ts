@@ -6,7 +6,17 @@ import {
   AccountBindingModal,
   LatestNoticeModal,
 } from '../../../account/modals';
+import {
+  ForgotPasswordScreen,
+  LoginScreen,
+  RegisterScreen,
+} from '../../../account/auth';
 import { DeleteAccountScreen } from '../../../account/deleteAccount';
+import {
+  BindAccountScreen,
+  ChangePasswordScreen,
+  ForgotPasswordInAppScreen,
+} from '../../../account/inApp';
 import { ProfileScreen } from '../../../account/profile';
 import { SettingsScreen } from '../../../account/settings';
 import {
@@ -28,10 +38,10 @@ import {
 /** The main-stack screens and the tab screens, by name. */
 export const mainScreens = {
   ActivityScreen,
-  BindAccountScreen: PendingRouteScreen,
-  ChangePasswordScreen: PendingRouteScreen,
+  BindAccountScreen,
+  ChangePasswordScreen,
   DeleteAccountScreen,
-  ForgotPasswordInAppScreen: PendingRouteScreen,
+  ForgotPasswordInAppScreen,
   HomeScreen,
   InviteRewardScreen,
   LineSelectionScreen,
@@ -45,9 +55,9 @@ export const mainScreens = {
 
 /** The sign-in stack's own screens. */
 export const authScreens = {
-  LoginScreen: PendingRouteScreen,
-  RegisterScreen: PendingRouteScreen,
-  ForgotPasswordScreen: PendingRouteScreen,
+  LoginScreen,
+  RegisterScreen,
+  ForgotPasswordScreen,
   PromoRegisterScreen: PendingRouteScreen,
 };
 
