@@ -10,6 +10,7 @@ import {
   settingsCheck,
 } from './checks/profile';
 import { purchaseCheck } from './checks/purchase';
+import { accountRoadCheck } from './checks/accountRoad';
 import { runChecks } from './harness';
 import type { Check } from './harness';
 
@@ -23,6 +24,7 @@ const CHECKS: readonly Check[] = [
   messagesCheck,
   settingsCheck,
   activityCheck,
+  accountRoadCheck,
 ];
 
 runChecks(CHECKS)
