@@ -1,4 +1,5 @@
 /** `npm run e2e`: the browser checks, one per user road (see harness.ts to add one). */
+import { accountRoadCheck } from './checks/accountRoad';
 import { bootCheck } from './checks/boot';
 import { homeRoadCheck } from './checks/homeRoad';
 import { launchCheck } from './checks/launch';
@@ -10,7 +11,6 @@ import {
   settingsCheck,
 } from './checks/profile';
 import { purchaseCheck } from './checks/purchase';
-import { accountRoadCheck } from './checks/accountRoad';
 import { runChecks } from './harness';
 import type { Check } from './harness';
 
