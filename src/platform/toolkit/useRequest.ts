@@ -86,14 +86,28 @@ const useAppStatePollingPlugin: Plugin<any, any[]> = (
 };
 
 /**
+ * Given when the caller has none: the library then writes every failed `run` to the console
+ * as an error, although the failure is already in the request's `error` state for the
+ * caller to show.
+ */
+function keepFailureInState(): void {}
+
+/**
  * The request-state hook of the app. Same options as the library's, except that
- * `pollingWhenHidden: false` follows the app's foreground state.
+ * `pollingWhenHidden: false` follows the app's foreground state, and a failed `run` without
+ * an `onError` stays in the request's state instead of reaching the console.
  */
 export function useRequest<TData, TParams extends unknown[]>(
   service: Service<TData, TParams>,
   options: RequestOptions<TData, TParams> = {},
 ): RequestResult<TData, TParams> {
-  const { pollingInterval, pollingWhenHidden, ...rest } = options;
+  const {
+    pollingInterval,
+    pollingWhenHidden,
+    onError = keepFailureInState,
+    ...others
+  } = options;
+  const rest = { ...others, onError };
   const followAppState = pollingWhenHidden === false && !!pollingInterval;
   const ahooksOptions: RequestOptions<TData, TParams> & PollingOptions =
     followAppState

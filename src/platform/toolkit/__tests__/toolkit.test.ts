@@ -123,3 +123,21 @@ describe('useRequest polling', () => {
     expect(throttled).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('useRequest failures', () => {
+  it('keeps a failed run in its state without writing to the console', async () => {
+    const consoleError = jest
+      .spyOn(console, 'error')
+      .mockImplementation(() => undefined);
+    try {
+      const { result } = renderHook(() =>
+        useRequest(async () => Promise.reject(new Error('refused'))),
+      );
+      await act(async () => undefined);
+      expect(result.current.error?.message).toBe('refused');
+      expect(consoleError).not.toHaveBeenCalled();
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
+});
