@@ -133,6 +133,9 @@ describe('account roads', () => {
     await advance(500);
     expect(route()).toBe('Login');
     expect(await get(STORAGE_KEYS.USER_TOKEN)).toBeNull();
+    // Signed out: the main stack is gone from under the sign-in stack, so a back press
+    // cannot return to Main without a session.
+    expect(rootRoutes()).toEqual(['Auth']);
 
     native.replyResult('V5Login', { token: 'tok-user', user: USER });
     native.replyResult('GetHarbixUserInfo', USER);

@@ -12,6 +12,7 @@ import {
   currentRootRouteName,
   navigationRef,
   resetRootTo,
+  rootRouteCount,
 } from './navigationRef';
 import { RootNavigator } from './navigators';
 import { resolveRootSwitch } from './rootSwitch';
@@ -50,6 +51,7 @@ export function AppNavigatorRoot(): React.JSX.Element {
       navigationReady,
       containerReady: navigationRef.isReady(),
       currentRoute: currentRootRouteName(),
+      rootRouteCount: rootRouteCount(),
       authenticated,
     });
     if (target) {

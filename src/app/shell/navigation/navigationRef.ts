@@ -21,13 +21,27 @@ export function currentRootRouteName(): RootRouteName | null {
   return (route?.name as RootRouteName | undefined) ?? null;
 }
 
-/** Resets the root stack to the single route of the target, which opens at its first route. */
+/** How many routes the root stack holds; 0 before the container is ready. */
+export function rootRouteCount(): number {
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes.length ?? 0)
+    : 0;
+}
+
+/**
+ * Resets the root stack to the single route of the target, which opens at its first route;
+ * a target already on top stays as it is (its screen and fields), with nothing under it.
+ */
 export function resetRootTo(target: 'Main' | 'Auth'): boolean {
   if (!navigationRef.isReady()) {
     return false;
   }
+  const state = navigationRef.getRootState();
+  const top = state?.routes[state.index ?? 0];
   navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: target }] }),
+    state && top?.name === target
+      ? CommonActions.reset({ ...state, index: 0, routes: [top] })
+      : CommonActions.reset({ index: 0, routes: [{ name: target }] }),
   );
   return true;
 }

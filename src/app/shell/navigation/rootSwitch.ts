@@ -4,6 +4,8 @@ export interface RootSwitchInput {
   navigationReady: boolean;
   containerReady: boolean;
   currentRoute: RootRouteName | null;
+  /** How many routes the root stack holds (a sign-in opened from Main sits over Main). */
+  rootRouteCount: number;
   authenticated: boolean;
 }
 
@@ -18,11 +20,16 @@ export interface RootSwitchInput {
  * that the splash has meanwhile found refused and cleared, which must not open the main
  * stack without a session. Main is reached by the splash and by `landOnMain`, which every
  * successful sign-in, registration or binding that signs the user in calls.
+ *
+ * A session that ends while the sign-in stack is already on top (a password reset started
+ * from the main stack) also resets the root, keeping that sign-in stack but dropping the
+ * main stack under it, so a back press can't return to Main without a session.
  */
 export function resolveRootSwitch({
   navigationReady,
   containerReady,
   currentRoute,
+  rootRouteCount,
   authenticated,
 }: RootSwitchInput): 'Auth' | null {
   if (!navigationReady || !containerReady || currentRoute === null) {
@@ -31,5 +38,5 @@ export function resolveRootSwitch({
   if (currentRoute === 'Splash' || authenticated) {
     return null;
   }
-  return currentRoute === 'Auth' ? null : 'Auth';
+  return currentRoute === 'Auth' && rootRouteCount <= 1 ? null : 'Auth';
 }

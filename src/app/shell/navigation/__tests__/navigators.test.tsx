@@ -126,6 +126,7 @@ describe('root switch', () => {
     navigationReady: true,
     containerReady: true,
     currentRoute: 'Main',
+    rootRouteCount: 1,
     authenticated: true,
   };
   it.each<[Partial<RootSwitchInput>, 'Auth' | null]>([
@@ -134,6 +135,9 @@ describe('root switch', () => {
     // The way in is `landOnMain`'s, never the flag's.
     [{ currentRoute: 'Auth' }, null],
     [{ currentRoute: 'Auth', authenticated: false }, null],
+    // A reset started from Main: the sign-in stack stays, the main stack under it goes.
+    [{ currentRoute: 'Auth', rootRouteCount: 2, authenticated: false }, 'Auth'],
+    [{ currentRoute: 'Auth', rootRouteCount: 2 }, null],
     [{ currentRoute: 'Splash', authenticated: false }, null],
     [{ currentRoute: 'Splash' }, null],
     [{ navigationReady: false, authenticated: false }, null],
