@@ -105,7 +105,7 @@ export function InviteRewardScreen(): React.JSX.Element {
       <AppStatusBar barStyle="light-content" />
       <Image
         source={appAssets.inviteBalloons}
-        style={[styles.balloons, { top: insets.top + 40 }]}
+        style={[styles.balloons, styles.balloonsLeft, { top: insets.top + 40 }]}
       />
       <Image
         source={appAssets.inviteBalloons}
@@ -207,8 +207,9 @@ export function InviteRewardScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  balloons: { position: 'absolute', left: 0, width: 72, height: 110 },
-  balloonsRight: { left: undefined, right: 0, transform: [{ scaleX: -1 }] },
+  balloons: { position: 'absolute', width: 72, height: 110 },
+  balloonsLeft: { left: 0 },
+  balloonsRight: { right: 0, transform: [{ scaleX: -1 }] },
   spark: { position: 'absolute', right: 36, width: 44, height: 44 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 12 },
   headline: {
