@@ -9,11 +9,16 @@ import 'react-native-gesture-handler';
 import './src/platform/telemetry/bugly';
 import { AppRegistry } from 'react-native';
 import { App } from './src/app/shell/App';
+import { navigationRef } from './src/app/shell/navigation/navigationRef';
 import {
   APP_REGISTRY_NAME,
   setUpAppLogging,
   startTelemetryTasks,
 } from './src/app/shell/startup';
+
+// The browser checks open routes by name through the app's one navigation container.
+(globalThis as { __navigation?: typeof navigationRef }).__navigation =
+  navigationRef;
 
 setUpAppLogging();
 startTelemetryTasks();

@@ -1,6 +1,7 @@
 /** `npm run e2e`: the browser checks, one per user road (see harness.ts to add one). */
 import { accountRoadCheck } from './checks/accountRoad';
 import { bootCheck } from './checks/boot';
+import { everyRouteCheck } from './checks/everyRoute';
 import { homeRoadCheck } from './checks/homeRoad';
 import { launchCheck } from './checks/launch';
 import {
@@ -25,6 +26,7 @@ const CHECKS: readonly Check[] = [
   settingsCheck,
   activityCheck,
   accountRoadCheck,
+  everyRouteCheck,
 ];
 
 runChecks(CHECKS)

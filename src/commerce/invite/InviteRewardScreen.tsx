@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppPageHeader,
@@ -84,7 +85,7 @@ function BindDialog({
 }
 
 export function InviteRewardScreen(): React.JSX.Element {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const { userInfo, refreshUserInfo } = useUserInfo();
@@ -156,7 +157,7 @@ export function InviteRewardScreen(): React.JSX.Element {
         </View>
         <Pressable
           accessibilityRole="button"
-          onPress={() => navigation.navigate('SharePoster' as never)}
+          onPress={() => navigation.navigate('SharePoster')}
           style={styles.inviteRing}
         >
           <LinearGradient
