@@ -1,6 +1,6 @@
 /**
- * Which component draws each route. Routes whose screens have not landed yet point at
- * `PendingRouteScreen`; each later screen replaces its entry here and nowhere else.
+ * Which component draws each route: every route has its own screen; a new route's screen
+ * is added here and nowhere else.
  */
 import {
   AccountBindingModal,
@@ -12,6 +12,7 @@ import {
   RegisterScreen,
 } from '../../../account/auth';
 import { DeleteAccountScreen } from '../../../account/deleteAccount';
+import { PromoRegisterScreen } from '../../../account/promo';
 import {
   BindAccountScreen,
   ChangePasswordScreen,
@@ -29,11 +30,7 @@ import { CustomerServiceScreen } from '../../../commerce/support';
 import { HomeScreen, LineSelectionScreen } from '../../home';
 import { PrivacyPolicyScreen, TermsOfServiceScreen } from '../../links';
 import { SplashScreen } from '../splash/SplashScreen';
-import {
-  PendingRouteScreen,
-  ProfileEntryScreen,
-  RechargeEntryScreen,
-} from './PendingRouteScreen';
+import { ProfileEntryScreen, RechargeEntryScreen } from './PendingRouteScreen';
 
 /** The main-stack screens and the tab screens, by name. */
 export const mainScreens = {
@@ -58,7 +55,7 @@ export const authScreens = {
   LoginScreen,
   RegisterScreen,
   ForgotPasswordScreen,
-  PromoRegisterScreen: PendingRouteScreen,
+  PromoRegisterScreen,
 };
 
 /** Screens both stacks show, and the main stack's pages of other packages. */
