@@ -164,7 +164,7 @@ function LineCard({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={row.title}
       onPress={onPress}
       style={styles.card}

@@ -28,12 +28,18 @@ const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 const MainStack = createStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
+// Only the customer-service header has view ids of its own; the others keep the default.
+const HEADER_ID_PREFIXES: Partial<Record<string, string>> = {
+  CustomerService: 'customer-service-header',
+};
+
 const headerOf = (
   route: 'TermsOfService' | 'PrivacyPolicy' | 'CustomerService',
 ) =>
   createAppNavigationHeaderOptions({
     title: HEADER_TITLES[route],
     tone: 'dark',
+    testIDPrefix: HEADER_ID_PREFIXES[route],
   });
 
 export function MainTabs(): React.JSX.Element {

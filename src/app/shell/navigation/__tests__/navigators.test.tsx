@@ -80,12 +80,12 @@ describe('tab bar', () => {
 
 describe('routes', () => {
   it.each([
-    ['TermsOfService', '服务条款'],
-    ['PrivacyPolicy', '隐私政策'],
-    ['CustomerService', '客服'],
+    ['TermsOfService', '服务条款', 'app-screen-header'],
+    ['PrivacyPolicy', '隐私政策', 'app-screen-header'],
+    ['CustomerService', '客服', 'customer-service-header'],
   ] as const)(
-    '%s shows the header "%s" in both stacks',
-    async (route, title) => {
+    '%s shows the header "%s" in both stacks, with view ids under %s',
+    async (route, title, prefix) => {
       for (const navigator of [
         <MainNavigator key="main" />,
         <AuthNavigator key="auth" />,
@@ -94,6 +94,7 @@ describe('routes', () => {
         act(() => (navigationRef.navigate as (name: string) => void)(route));
         await settle();
         expect(screen.getByText(title)).toBeTruthy();
+        expect(screen.getByTestId(`${prefix}-title`)).toBeTruthy();
         screen.unmount();
       }
     },
