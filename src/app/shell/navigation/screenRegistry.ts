@@ -4,22 +4,18 @@
  */
 import {
   AccountBindingModal,
-  LatestNoticeModal,
-} from '../../../account/modals';
-import {
-  ForgotPasswordScreen,
-  LoginScreen,
-  RegisterScreen,
-} from '../../../account/auth';
-import { DeleteAccountScreen } from '../../../account/deleteAccount';
-import { PromoRegisterScreen } from '../../../account/promo';
-import {
   BindAccountScreen,
   ChangePasswordScreen,
+  DeleteAccountScreen,
   ForgotPasswordInAppScreen,
-} from '../../../account/inApp';
-import { ProfileScreen } from '../../../account/profile';
-import { SettingsScreen } from '../../../account/settings';
+  ForgotPasswordScreen,
+  LatestNoticeModal,
+  LoginScreen,
+  ProfileScreen,
+  PromoRegisterScreen,
+  RegisterScreen,
+  SettingsScreen,
+} from '../../../account';
 import {
   InviteRewardScreen,
   SharePosterScreen,
