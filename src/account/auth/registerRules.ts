@@ -1,12 +1,7 @@
 import { logger } from '../../platform/logger';
-import type { LoginResult, UserInfo } from '../../service/session';
-import { getErrorMessage } from '../forms/errorText';
 import { REGISTER_SCREEN_COPY } from '../forms/formCopy';
-import type { FormToasts } from '../forms/formToasts';
-import type { DeviceFacts } from '../session/deviceFacts';
-import { startInBackground } from '../session/startInBackground';
-import { buildUserSureParams } from '../session/userSure';
-import type { UserSureParams } from '../session/userSure';
+import { registerAccount } from '../session/registerAccount';
+import type { RegistrationDeps } from '../session/registerAccount';
 
 const log = logger.child({ module: 'account-register' });
 
@@ -19,16 +14,7 @@ export type RegisterForm = {
   confirm: string;
 };
 
-export interface RegisterDeps {
-  readDeviceFacts: () => Promise<DeviceFacts>;
-  userSure: (params: UserSureParams) => Promise<LoginResult>;
-  storeSession: (result: LoginResult) => Promise<void>;
-  /** App state `register`: signed in, the latest notice unread again. */
-  markRegistered: (account: string, user: UserInfo | undefined) => void;
-  startAclUpdater: () => Promise<unknown>;
-  enterMain: () => void;
-  toast: FormToasts;
-}
+export type RegisterDeps = RegistrationDeps;
 
 /** Why a registration form cannot be sent, or null when it can. */
 export function registerFormProblem(form: RegisterForm): string | null {
@@ -62,32 +48,20 @@ export async function submitRegistration(
     return false;
   }
   const account = form.account.trim();
-  let result: LoginResult;
-  try {
-    const device = await deps.readDeviceFacts();
-    result = await deps.userSure(
-      buildUserSureParams({
-        account,
-        asEmail: account.includes('@'),
-        password: form.password,
-        confirm: form.confirm,
-        code: form.code,
-        device,
-      }),
-    );
-    await deps.storeSession(result);
-  } catch (error) {
-    const text = getErrorMessage(
-      error,
-      REGISTER_SCREEN_COPY.submitErrorMessage,
-    );
-    log.warn(REGISTER_FAILURE_LOG, { error: text });
-    deps.toast.error(text);
-    return false;
-  }
-  deps.markRegistered(account, result?.user);
-  startInBackground(deps.startAclUpdater);
-  deps.toast.success(REGISTER_SCREEN_COPY.submitSuccessMessage);
-  deps.enterMain();
-  return true;
+  return registerAccount(
+    {
+      account,
+      asEmail: account.includes('@'),
+      password: form.password,
+      confirm: form.confirm,
+      code: form.code,
+    },
+    {
+      errorMessage: REGISTER_SCREEN_COPY.submitErrorMessage,
+      successMessage: REGISTER_SCREEN_COPY.submitSuccessMessage,
+      failureLog: REGISTER_FAILURE_LOG,
+    },
+    deps,
+    log,
+  );
 }

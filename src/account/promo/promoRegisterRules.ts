@@ -4,14 +4,9 @@
  * ending on a fresh main stack.
  */
 import { logger } from '../../platform/logger';
-import type { LoginResult, UserInfo } from '../../service/session';
-import { getErrorMessage } from '../forms/errorText';
 import { PROMO_REGISTER_SCREEN_COPY } from '../forms/formCopy';
-import type { FormToasts } from '../forms/formToasts';
-import type { DeviceFacts } from '../session/deviceFacts';
-import { startInBackground } from '../session/startInBackground';
-import { buildUserSureParams } from '../session/userSure';
-import type { UserSureParams } from '../session/userSure';
+import { registerAccount } from '../session/registerAccount';
+import type { RegistrationDeps } from '../session/registerAccount';
 
 const log = logger.child({ module: 'account-promo-register' });
 
@@ -24,18 +19,8 @@ export type PromoRegisterForm = {
   password: string;
 };
 
-export interface PromoRegisterDeps {
-  readDeviceFacts: () => Promise<DeviceFacts>;
-  userSure: (params: UserSureParams) => Promise<LoginResult>;
-  /** The token, then the user record, each awaited. */
-  storeSession: (result: LoginResult) => Promise<void>;
-  /** App state `register`. */
-  markRegistered: (account: string, user: UserInfo | undefined) => void;
-  startAclUpdater: () => Promise<unknown>;
-  /** The root stack's current route becomes a fresh "Main". */
-  enterMain: () => void;
-  toast: FormToasts;
-}
+/** The root stack's current route becomes a fresh "Main" (`enterMain`). */
+export type PromoRegisterDeps = RegistrationDeps;
 
 /** Why the form cannot be sent, or null; completeness is told before the agreement. */
 export function promoFormProblem(
@@ -70,33 +55,21 @@ export async function submitPromoRegistration(
     return false;
   }
   const phone = form.phone.trim();
-  let result: LoginResult;
-  try {
-    const device = await deps.readDeviceFacts();
-    result = await deps.userSure(
-      buildUserSureParams({
-        account: phone,
-        // The promotion registers phone numbers only: whatever is typed goes as `username`.
-        asEmail: false,
-        password: form.password,
-        confirm: form.password,
-        code: form.code,
-        device,
-      }),
-    );
-    await deps.storeSession(result);
-  } catch (error) {
-    const text = getErrorMessage(
-      error,
-      PROMO_REGISTER_SCREEN_COPY.submitErrorMessage,
-    );
-    log.warn(PROMO_REGISTER_FAILURE_LOG, { error: text });
-    deps.toast.error(text);
-    return false;
-  }
-  deps.markRegistered(phone, result?.user);
-  startInBackground(deps.startAclUpdater);
-  deps.toast.success(PROMO_REGISTER_SCREEN_COPY.submitSuccessMessage);
-  deps.enterMain();
-  return true;
+  return registerAccount(
+    {
+      account: phone,
+      // The promotion registers phone numbers only: whatever is typed goes as `username`.
+      asEmail: false,
+      password: form.password,
+      confirm: form.password,
+      code: form.code,
+    },
+    {
+      errorMessage: PROMO_REGISTER_SCREEN_COPY.submitErrorMessage,
+      successMessage: PROMO_REGISTER_SCREEN_COPY.submitSuccessMessage,
+      failureLog: PROMO_REGISTER_FAILURE_LOG,
+    },
+    deps,
+    log,
+  );
 }

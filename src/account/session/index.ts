@@ -6,3 +6,6 @@ export type { UserSureInput, UserSureParams } from './userSure';
 export { storeSignedInSession, appSessionStore } from './storeSignedInSession';
 export type { SessionStore } from './storeSignedInSession';
 export { startInBackground } from './startInBackground';
+export { registerAccount } from './registerAccount';
+export type { RegistrationDeps, RegistrationTexts } from './registerAccount';
+export { useRegistrationDeps } from './useRegistrationDeps';
