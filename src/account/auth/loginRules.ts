@@ -1,8 +1,7 @@
 import { logger } from '../../platform/logger';
-import type { LoginResult, UserInfo } from '../../service/session';
-import { getErrorMessage } from '../forms/errorText';
-import type { FormToasts } from '../forms/formToasts';
-import { startInBackground } from '../session/startInBackground';
+import type { LoginResult } from '../../service/session';
+import { completeSignIn } from '../session/completeSignIn';
+import type { SignInDeps } from '../session/completeSignIn';
 
 const log = logger.child({ module: 'account-login' });
 
@@ -36,17 +35,9 @@ export type LoginParams = {
   phoneModel: string;
 };
 
-export interface LoginDeps {
+export interface LoginDeps extends SignInDeps {
   getDeviceModel: () => Promise<string>;
   login: (params: LoginParams) => Promise<LoginResult>;
-  storeSession: (result: LoginResult) => Promise<void>;
-  /** App state `login`: signed in, the latest notice unread again. */
-  markSignedIn: (account: string, user: UserInfo | undefined) => void;
-  /** Started without waiting; its failure is not the sign-in's. */
-  startAclUpdater: () => Promise<unknown>;
-  /** Shows the main stack, whatever the app state counted before. */
-  enterMain: () => void;
-  toast: FormToasts;
 }
 
 /** The footer line, or null when the deployment names no default password. */
@@ -69,24 +60,22 @@ export async function submitLogin(
     deps.toast.warn(LOGIN_TEXTS.incomplete);
     return false;
   }
-  let result: LoginResult;
-  try {
-    const phoneModel = await deps.getDeviceModel();
-    result = await deps.login({
-      username: account,
-      password: form.password,
-      phoneModel,
-    });
-    await deps.storeSession(result);
-  } catch (error) {
-    const text = getErrorMessage(error, LOGIN_TEXTS.fallbackError);
-    log.warn(LOGIN_TEXTS.failureLog, { error: text });
-    deps.toast.error(text);
-    return false;
-  }
-  deps.markSignedIn(account, result?.user);
-  startInBackground(deps.startAclUpdater);
-  deps.toast.success(LOGIN_TEXTS.success);
-  deps.enterMain();
-  return true;
+  return completeSignIn(
+    async () => {
+      const phoneModel = await deps.getDeviceModel();
+      return deps.login({
+        username: account,
+        password: form.password,
+        phoneModel,
+      });
+    },
+    account,
+    {
+      errorMessage: LOGIN_TEXTS.fallbackError,
+      successMessage: LOGIN_TEXTS.success,
+      failureLog: LOGIN_TEXTS.failureLog,
+    },
+    deps,
+    log,
+  );
 }

@@ -7,5 +7,7 @@ export { storeSignedInSession, appSessionStore } from './storeSignedInSession';
 export type { SessionStore } from './storeSignedInSession';
 export { startInBackground } from './startInBackground';
 export { registerAccount } from './registerAccount';
-export type { RegistrationDeps, RegistrationTexts } from './registerAccount';
+export type { RegistrationDeps } from './registerAccount';
+export { completeSignIn } from './completeSignIn';
+export type { SignInDeps, SignInTexts } from './completeSignIn';
 export { useRegistrationDeps } from './useRegistrationDeps';

@@ -1,9 +1,9 @@
 import type { Logger } from '../../platform/logger';
 import type { LoginResult, UserInfo } from '../../service/session';
-import { getErrorMessage } from '../forms/errorText';
 import type { FormToasts } from '../forms/formToasts';
+import { completeSignIn } from './completeSignIn';
+import type { SignInTexts } from './completeSignIn';
 import type { DeviceFacts } from './deviceFacts';
-import { startInBackground } from './startInBackground';
 import { buildUserSureParams } from './userSure';
 import type { UserSureInput, UserSureParams } from './userSure';
 
@@ -19,40 +19,30 @@ export interface RegistrationDeps {
   toast: FormToasts;
 }
 
-/** What a registration form says and logs of its outcome. */
-export interface RegistrationTexts {
-  /** Shown when a failure carries no message of its own. */
-  errorMessage: string;
-  successMessage: string;
-  /** The warning logged when the registration fails (a telemetry event name). */
-  failureLog: string;
-}
-
 /**
- * Registers a checked form's account: "V5UserSure", then the session stored, the app state
- * registered, the rules-file updater started and the main stack. Resolves true once on the
- * main stack; a failure is logged and shown, and nothing after it happens.
+ * Registers a checked form's account with "V5UserSure" and signs it in. Resolves true once
+ * on the main stack; a failure is logged and shown, and nothing after it happens.
  */
-export async function registerAccount(
+export function registerAccount(
   input: Omit<UserSureInput, 'device'>,
-  texts: RegistrationTexts,
+  texts: SignInTexts,
   deps: RegistrationDeps,
   log: Pick<Logger, 'warn'>,
 ): Promise<boolean> {
-  let result: LoginResult;
-  try {
-    const device = await deps.readDeviceFacts();
-    result = await deps.userSure(buildUserSureParams({ ...input, device }));
-    await deps.storeSession(result);
-  } catch (error) {
-    const text = getErrorMessage(error, texts.errorMessage);
-    log.warn(texts.failureLog, { error: text });
-    deps.toast.error(text);
-    return false;
-  }
-  deps.markRegistered(input.account, result?.user);
-  startInBackground(deps.startAclUpdater);
-  deps.toast.success(texts.successMessage);
-  deps.enterMain();
-  return true;
+  return completeSignIn(
+    async () => {
+      const device = await deps.readDeviceFacts();
+      return deps.userSure(buildUserSureParams({ ...input, device }));
+    },
+    input.account,
+    texts,
+    {
+      storeSession: deps.storeSession,
+      markSignedIn: deps.markRegistered,
+      startAclUpdater: deps.startAclUpdater,
+      enterMain: deps.enterMain,
+      toast: deps.toast,
+    },
+    log,
+  );
 }
