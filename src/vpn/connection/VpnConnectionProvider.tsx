@@ -1,4 +1,8 @@
-/** The app's one connection state, handed to screens through three contexts. */
+/**
+ * The app's one connection state, handed to screens through contexts: the whole snapshot,
+ * the actions, the latest status as a ref, and the store itself, which lets a reader of one
+ * field (the status, the mode) redraw only when that field changes.
+ */
 import React, {
   createContext,
   useContext,
@@ -44,6 +48,15 @@ export const VpnConnectionActionsContext =
 export const VpnConnectionStatusRefContext =
   createContext<VpnConnectionStatusRef | null>(null);
 
+interface VpnConnectionStore {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): VpnConnectionSnapshot;
+}
+
+const VpnConnectionStoreContext = createContext<VpnConnectionStore | null>(
+  null,
+);
+
 export function VpnConnectionProvider<Line = unknown>({
   children,
   adapter,
@@ -72,15 +85,17 @@ export function VpnConnectionProvider<Line = unknown>({
   useEffect(() => core.mount(), [core]);
 
   return (
-    <VpnConnectionActionsContext.Provider
-      value={core.actions as VpnConnectionActions}
-    >
-      <VpnConnectionStatusRefContext.Provider value={statusRef}>
-        <VpnConnectionStateContext.Provider value={snapshot}>
-          {children}
-        </VpnConnectionStateContext.Provider>
-      </VpnConnectionStatusRefContext.Provider>
-    </VpnConnectionActionsContext.Provider>
+    <VpnConnectionStoreContext.Provider value={core}>
+      <VpnConnectionActionsContext.Provider
+        value={core.actions as VpnConnectionActions}
+      >
+        <VpnConnectionStatusRefContext.Provider value={statusRef}>
+          <VpnConnectionStateContext.Provider value={snapshot}>
+            {children}
+          </VpnConnectionStateContext.Provider>
+        </VpnConnectionStatusRefContext.Provider>
+      </VpnConnectionActionsContext.Provider>
+    </VpnConnectionStoreContext.Provider>
   );
 }
 
@@ -147,13 +162,28 @@ export function useVpnConnection<Line = unknown>(): VpnConnectionValue<Line> {
   );
 }
 
+/** One field of the snapshot; the reader redraws only when that field changes. */
+function useSnapshotField<T>(
+  select: (snapshot: VpnConnectionSnapshot) => T,
+): T {
+  const store = useContext(VpnConnectionStoreContext);
+  if (!store) {
+    throw new Error(STATE_OUTSIDE);
+  }
+  const read = () => select(store.getSnapshot());
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
 export function useVpnConnectionMode(): {
   mode: VpnConnectionMode;
   setMode: VpnConnectionActions['setMode'];
   refreshMode: VpnConnectionActions['refreshMode'];
 } {
-  const { snapshot, actions } = useStateParts();
-  const { mode } = snapshot;
+  const mode = useSnapshotField(snapshot => snapshot.mode);
+  const actions = useContext(VpnConnectionActionsContext);
+  if (!actions) {
+    throw new Error(STATE_OUTSIDE);
+  }
   return useMemo(
     () => ({
       mode,
@@ -165,5 +195,5 @@ export function useVpnConnectionMode(): {
 }
 
 export function useVpnConnectionStatus(): VpnConnectionStatus {
-  return useVpnConnectionState().connectionStatus;
+  return useSnapshotField(snapshot => snapshot.connectionStatus);
 }

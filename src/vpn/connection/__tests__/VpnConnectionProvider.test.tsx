@@ -14,6 +14,7 @@ import {
   useVpnConnection,
   useVpnConnectionActions,
   useVpnConnectionMode,
+  useVpnConnectionStatus,
 } from '..';
 import type { VpnConnectionAdapter, VpnConnectionMode } from '..';
 
@@ -373,6 +374,41 @@ describe('accessors', () => {
     expect(actionRenders).toBe(1);
   });
 
+  it('readers of the status or of the mode redraw only when their field changes', async () => {
+    const { adapter } = createBridgeAdapter();
+    let statusRenders = 0;
+    let modeRenders = 0;
+    function StatusReader() {
+      const status = useVpnConnectionStatus();
+      statusRenders += 1;
+      return <Text>{status}</Text>;
+    }
+    function ModeReader() {
+      const { mode } = useVpnConnectionMode();
+      modeRenders += 1;
+      return <Text>{mode}</Text>;
+    }
+    const screen = render(
+      <VpnConnectionProvider adapter={adapter}>
+        <StatusReader />
+        <ModeReader />
+      </VpnConnectionProvider>,
+    );
+    await advance(0);
+    act(() => tunnel.emitStatus({ state: 'connected', connectedAt: 1000 }));
+    expect(screen.getByText('connected')).toBeTruthy();
+    const afterConnect = { statusRenders, modeRenders };
+
+    // The record changes (a new connection time), the status it shows does not.
+    act(() => tunnel.emitStatus({ state: 'connected', connectedAt: 2000 }));
+    expect({ statusRenders, modeRenders }).toEqual(afterConnect);
+
+    act(() => tunnel.emitStatus({ state: 'disconnected' }));
+    expect(screen.getByText('disconnected')).toBeTruthy();
+    expect(statusRenders).toBe(afterConnect.statusRenders + 1);
+    expect(modeRenders).toBe(afterConnect.modeRenders);
+  });
+
   it.each([
     [
       'useVpnConnectionActions',
@@ -387,6 +423,11 @@ describe('accessors', () => {
     [
       'useVpnConnectionMode',
       () => useVpnConnectionMode(),
+      'useVpnConnectionState must be used within VpnConnectionProvider',
+    ],
+    [
+      'useVpnConnectionStatus',
+      () => useVpnConnectionStatus(),
       'useVpnConnectionState must be used within VpnConnectionProvider',
     ],
   ] as Array<[string, () => unknown, string]>)(
