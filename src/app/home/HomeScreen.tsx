@@ -3,7 +3,7 @@
  * entry, the mode switch and the current line. Every decision is the controller's; the
  * screen lays out what it returns and forwards presses.
  */
-import React from 'react';
+import React, { memo, useCallback } from 'react';
 import {
   Image,
   ImageBackground,
@@ -40,11 +40,33 @@ export interface HomeScreenProps {
   navigation: HomeScreenNavigation;
 }
 
+/** A press handler that opens the route, the same function while the navigation stays. */
+function useOpen(
+  navigation: HomeScreenNavigation,
+  route: HomeScreenRoute,
+): () => void {
+  return useCallback(
+    () => navigation.getParent()?.navigate(route),
+    [navigation, route],
+  );
+}
+
 export function HomeScreen({ navigation }: HomeScreenProps): React.JSX.Element {
   const home = useHomeScreenController(navigation);
   const insets = useSafeAreaInsets();
-  const open = (route: HomeScreenRoute) =>
-    navigation.getParent()?.navigate(route);
+  const openRecharge = useOpen(navigation, 'Recharge');
+  const openService = useOpen(navigation, 'CustomerService');
+  const openLines = useOpen(navigation, 'LineSelection');
+  const { handleToggleConnection, handleModeChange } = home;
+  const onRingPress = useCallback(() => {
+    handleToggleConnection().catch(() => undefined);
+  }, [handleToggleConnection]);
+  const onModeChange = useCallback(
+    (mode: VpnConnectionMode) => {
+      handleModeChange(mode).catch(() => undefined);
+    },
+    [handleModeChange],
+  );
 
   return (
     <ImageBackground
@@ -54,36 +76,21 @@ export function HomeScreen({ navigation }: HomeScreenProps): React.JSX.Element {
     >
       <AppStatusBar backgroundColor="#EAF1FE" />
       <View style={[styles.content, { paddingTop: insets.top }]}>
-        <HeaderCard
+        <MemoHeaderCard
           userLabel={home.userLabel}
           expiryAt={home.expiryAt}
-          onRechargePress={() => open('Recharge')}
+          onRechargePress={openRecharge}
         />
         <View style={styles.hero}>
           <AppText style={styles.heroTitle}>Veltora 加速器</AppText>
-          <ConnectRing
-            copy={home.connectionCopy}
-            onPress={() => {
-              home.handleToggleConnection().catch(() => undefined);
-            }}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="客服"
-            testID="home-customer-service-button"
-            onPress={() => open('CustomerService')}
-            style={styles.serviceButton}
-          >
-            <FloatingServiceButton compact />
-          </Pressable>
+          <MemoConnectRing copy={home.connectionCopy} onPress={onRingPress} />
+          <MemoServiceEntry onPress={openService} />
         </View>
-        <HomeModeLine
+        <MemoHomeModeLine
           proxyMode={home.proxyMode}
-          onModeChange={mode => {
-            home.handleModeChange(mode).catch(() => undefined);
-          }}
+          onModeChange={onModeChange}
           currentLine={home.currentLine}
-          onLinePress={() => open('LineSelection')}
+          onLinePress={openLines}
         />
       </View>
     </ImageBackground>
@@ -127,6 +134,20 @@ function HeaderCard({
         <AppIcon name="chevronRight" size={14} color={theme.colors.title} />
       </Pressable>
     </View>
+  );
+}
+
+function ServiceEntry({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="客服"
+      testID="home-customer-service-button"
+      onPress={onPress}
+      style={styles.serviceButton}
+    >
+      <FloatingServiceButton compact />
+    </Pressable>
   );
 }
 
@@ -194,6 +215,13 @@ function HomeModeLine({
     </View>
   );
 }
+
+// Memoised, and handed stable handlers by the screen, so a change of the connection status
+// redraws the ring alone.
+const MemoHeaderCard = memo(HeaderCard);
+const MemoConnectRing = memo(ConnectRing);
+const MemoServiceEntry = memo(ServiceEntry);
+const MemoHomeModeLine = memo(HomeModeLine);
 
 const RING_INNER = 141;
 const CENTRE_LABEL = 96;

@@ -7,7 +7,12 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { useJsonRpcRequest } from '../../service/api/hooks';
 import { resolveUserDisplayLabel, useUserInfo } from '../../service/session';
 import { useCreation, useLatest } from '../../service/toolkit';
-import { useVpnConnection, useVpnConnectionMode } from '../../vpn/connection';
+import {
+  useVpnConnectionActions,
+  useVpnConnectionMode,
+  useVpnConnectionStatus,
+  useVpnConnectionStatusRef,
+} from '../../vpn/connection';
 import type { VpnConnectionMode } from '../../vpn/connection';
 import { useAppState } from '../ui/appState';
 import { resolveHomeConnectionCopy } from '../ui/presentation';
@@ -31,7 +36,11 @@ export function useHomeScreenController(
 ): HomeScreenControllerValue {
   const { state, actions } = useAppState();
   const { userInfo, userInfoLoading, refreshUserInfo } = useUserInfo();
-  const vpn = useVpnConnection<RouteLine>();
+  // The status alone, not the whole connection record: the screen shows nothing else of it.
+  const connectionStatus = useVpnConnectionStatus();
+  const connectionStatusRef = useVpnConnectionStatusRef();
+  const { connect, disconnect, reconnect } =
+    useVpnConnectionActions<RouteLine>();
   const { mode, setMode } = useVpnConnectionMode();
   const toast = useToast();
   const { runAsync } = useJsonRpcRequest<unknown, { loginToken: string }>(
@@ -53,10 +62,10 @@ export function useHomeScreenController(
     userInfo,
     userInfoLoading,
     refreshUserInfo,
-    connectionStatusRef: vpn.connectionStatusRef,
-    connect: vpn.connect,
-    disconnect: vpn.disconnect,
-    reconnect: vpn.reconnect,
+    connectionStatusRef,
+    connect,
+    disconnect,
+    reconnect,
     mode,
     setMode,
     toast,
@@ -79,7 +88,7 @@ export function useHomeScreenController(
   );
 
   return {
-    connectionCopy: resolveHomeConnectionCopy(vpn.connectionStatus),
+    connectionCopy: resolveHomeConnectionCopy(connectionStatus),
     currentLine: snapshot.currentLine,
     expiryAt: state.expiryAt,
     handleModeChange: controller.handleModeChange,

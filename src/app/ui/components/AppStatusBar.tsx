@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StatusBar } from 'react-native';
 import type { StatusBarStyle } from 'react-native';
 
@@ -7,8 +7,7 @@ export interface AppStatusBarProps {
   barStyle?: StatusBarStyle;
 }
 
-/** Sets the system status bar while the screen that draws it is mounted; draws nothing itself. */
-export function AppStatusBar({
+function ScreenStatusBar({
   backgroundColor,
   barStyle = 'dark-content',
 }: AppStatusBarProps): React.JSX.Element {
@@ -21,3 +20,10 @@ export function AppStatusBar({
     />
   );
 }
+
+/**
+ * Sets the system status bar while the screen that draws it is mounted; draws nothing itself.
+ * Memoised: its props hardly ever change, and a redraw of the screen need not set it again.
+ */
+export const AppStatusBar = memo(ScreenStatusBar);
+AppStatusBar.displayName = 'AppStatusBar';
