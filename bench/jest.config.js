@@ -5,6 +5,6 @@ const base = require('../jest.config');
 module.exports = {
   ...base,
   rootDir: '..',
-  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
   testTimeout: 300000,
 };
