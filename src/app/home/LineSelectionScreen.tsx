@@ -2,14 +2,21 @@
  * The line list: the lines the service offers, the selected one checked, a pick that stores
  * the line and goes back (the home tab applies it when it regains focus), and the mode switch.
  */
-import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CountryFlag } from '../../country-flag';
 import { useJsonRpcRequest } from '../../service/api/hooks';
@@ -42,6 +49,10 @@ import { MODE_OPTIONS } from './modeOptions';
 
 export const LINES_LOADING_TEXT = '线路加载中，请稍候';
 const RECHARGE_HINT = '请先充值续费后再选择线路';
+const INITIAL_ROWS = 12;
+const ROW_WINDOW_SCREENS = 5;
+
+const rowKey = (row: LineRow) => row.id;
 
 export interface LineSelectionNavigation {
   goBack(): void;
@@ -87,6 +98,17 @@ export function LineSelectionScreen({
     controller.getSnapshot,
   );
   const rows = useMemo(() => toLineRows(routeLines), [routeLines]);
+  const { lineId } = state;
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<LineRow>) => (
+      <MemoLineCard
+        row={item}
+        selected={item.id === lineId}
+        onPick={controller.pick}
+      />
+    ),
+    [lineId, controller],
+  );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -110,44 +132,43 @@ export function LineSelectionScreen({
         }}
         style={styles.segments}
       />
-      <ScrollView
+      <FlatList
         style={styles.list}
         contentContainerStyle={[
           styles.listContent,
           { paddingBottom: insets.bottom + 16 },
         ]}
-      >
-        {rows.length > 0 ? (
-          rows.map(row => (
-            <LineCard
-              key={row.id}
-              row={row}
-              selected={row.id === state.lineId}
-              onPress={() => controller.pick(row)}
-            />
-          ))
-        ) : loading ? (
-          <View style={styles.empty}>
-            <ActivityIndicator color={theme.colors.white} />
-            <AppText style={styles.hint}>{LINES_LOADING_TEXT}</AppText>
-          </View>
-        ) : isRechargeRequiredMessage(errorText) ? (
-          <View style={styles.empty}>
-            <AppText style={styles.hint}>{RECHARGE_HINT}</AppText>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => navigation.navigate('Recharge')}
-              style={styles.rechargeButton}
-            >
-              <AppText style={styles.rechargeText}>去充值</AppText>
-            </Pressable>
-          </View>
-        ) : (
-          <View style={styles.empty}>
-            <AppText style={styles.hint}>{EMPTY_LINE_LABEL}</AppText>
-          </View>
-        )}
-      </ScrollView>
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        // A screenful at first, a few more around the visible part later: the rows
+        // mounted stay bounded however many lines the service offers.
+        initialNumToRender={INITIAL_ROWS}
+        windowSize={ROW_WINDOW_SCREENS}
+        ListEmptyComponent={
+          loading ? (
+            <View style={styles.empty}>
+              <ActivityIndicator color={theme.colors.white} />
+              <AppText style={styles.hint}>{LINES_LOADING_TEXT}</AppText>
+            </View>
+          ) : isRechargeRequiredMessage(errorText) ? (
+            <View style={styles.empty}>
+              <AppText style={styles.hint}>{RECHARGE_HINT}</AppText>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => navigation.navigate('Recharge')}
+                style={styles.rechargeButton}
+              >
+                <AppText style={styles.rechargeText}>去充值</AppText>
+              </Pressable>
+            </View>
+          ) : (
+            <View style={styles.empty}>
+              <AppText style={styles.hint}>{EMPTY_LINE_LABEL}</AppText>
+            </View>
+          )
+        }
+      />
     </View>
   );
 }
@@ -155,18 +176,18 @@ export function LineSelectionScreen({
 function LineCard({
   row,
   selected,
-  onPress,
+  onPick,
 }: {
   row: LineRow;
   selected: boolean;
-  onPress: () => void;
+  onPick: (row: LineRow) => void;
 }): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="radio"
       aria-checked={selected}
       accessibilityLabel={row.title}
-      onPress={onPress}
+      onPress={() => onPick(row)}
       style={styles.card}
     >
       <View style={styles.flagTile}>
@@ -195,6 +216,9 @@ function LineCard({
     </Pressable>
   );
 }
+
+// Redrawn only when its own line or its check mark changes.
+const MemoLineCard = memo(LineCard);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.authBlue },
