@@ -136,11 +136,19 @@ function findPart(fiber: Fiber | null, part: string): Fiber | null {
   return null;
 }
 
+export interface RenderCounterOptions {
+  /** Called after each commit that the part took part in, once the tallies are updated. */
+  onCommit?: (tallies: ReadonlyMap<string, RenderTally>) => void;
+}
+
 /**
  * Counts renders, from now on, within the `Profiler` whose id is `part` or within the first
  * component named `part` (that component included).
  */
-export function countRendersWithin(part: string): RenderCounter {
+export function countRendersWithin(
+  part: string,
+  options: RenderCounterOptions = {},
+): RenderCounter {
   if (!injected) {
     throw new Error(
       'no renderer has loaded with the render counter in place: import it first',
@@ -201,6 +209,9 @@ export function countRendersWithin(part: string): RenderCounter {
     }
     for (const [name, count] of present) {
       tallyOf(name).instances = count;
+    }
+    if (tally) {
+      options.onCommit?.(tallies);
     }
   }
 

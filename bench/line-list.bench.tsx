@@ -1,0 +1,240 @@
+/**
+ * The line list with 1000 lines against the same with 10: the rows mounted and the time from
+ * the mount to the first paint that shows rows. The real `LineSelectionScreen` is mounted
+ * under the app's providers, the line method answered in memory at once, so the time is the
+ * screen's own work. After the first paint the list is given a phone-sized viewport and its
+ * timers run, and the rows mounted then are counted too: a virtualised list keeps a bounded
+ * number, whatever the length of the list.
+ *
+ * Variants run interleaved, sample by sample; each time is the median of its samples, with
+ * the fastest beside it. A script: it prints the figures and asserts nothing about time.
+ *
+ *   npm run bench:lines
+ */
+import { countRendersWithin } from '../testing/renderCounter';
+import React from 'react';
+import { FlatList, ScrollView } from 'react-native';
+import {
+  act,
+  cleanupAsync,
+  fireEvent,
+  render,
+} from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { LineSelectionScreen } from '../src/app/home';
+import { AppStateProvider } from '../src/app/ui/appState';
+import type { RouteLine } from '../src/app/ui/presentation';
+import { ToastProvider } from '../src/app/ui/toast';
+import { ApiClient } from '../src/service/api/ApiClient';
+import { setAuthToken, UserInfoProvider } from '../src/service/session';
+import { AppVpnProvider } from '../src/vpn';
+
+const SIZES = [10, 1000];
+const SAMPLES = 7;
+const ROW = 'LineCard';
+// An iPhone-sized list area below the header and the mode switch, and a row card's height
+// (a 40-point flag tile in 14 points of padding above and below) with the gap below it.
+const VIEWPORT = { width: 390, height: 640 };
+const ROW_HEIGHT = 68;
+const ROW_GAP = 10;
+
+const { hrtime } = (
+  globalThis as unknown as { process: { hrtime: { bigint(): bigint } } }
+).process;
+const clock = () => hrtime.bigint();
+const msBetween = (start: bigint, end: bigint) => Number(end - start) / 1e6;
+
+const FLAGS = ['JP', 'US', 'SG', 'HK', 'DE', 'GB', 'KR', ''];
+const CITIES = ['日本-东京', '美国 洛杉矶', '新加坡', '香港', '德国-法兰克福'];
+
+function linesOf(count: number): RouteLine[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    name: `${CITIES[i % CITIES.length]} ${String(i + 1).padStart(2, '0')}`,
+    flag: FLAGS[i % FLAGS.length],
+  }));
+}
+
+const navigation = { goBack: () => undefined, navigate: () => undefined };
+
+function LineListTree(): React.JSX.Element {
+  return (
+    <ToastProvider>
+      <UserInfoProvider
+        apiMethod="GetHarbixUserInfo"
+        ensureReady={() => Promise.resolve()}
+        tokenStorageKey="@user_token"
+      >
+        <AppStateProvider>
+          <AppVpnProvider>
+            <LineSelectionScreen navigation={navigation} />
+          </AppVpnProvider>
+        </AppStateProvider>
+      </UserInfoProvider>
+    </ToastProvider>
+  );
+}
+
+const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
+const hasLayoutHandler = (node: ReactTestInstance) =>
+  isHost(node) && typeof node.props.onLayout === 'function';
+
+/** The native scroll view of the list, whichever list component draws it. */
+function listHost(root: ReactTestInstance): ReactTestInstance {
+  const lists = root.findAll(
+    node => node.type === FlatList || node.type === ScrollView,
+    { deep: true },
+  );
+  const list = lists[lists.length - 1];
+  return list.findAll(isHost)[0];
+}
+
+const layoutEvent = (y: number, width: number, height: number) => ({
+  nativeEvent: { layout: { x: 0, y, width, height } },
+});
+
+/**
+ * What the phone does after the first paint: the list gets its viewport and every mounted
+ * row its size, and the list mounts more rows where it wants them, until it stops.
+ */
+async function layOut(
+  scroller: ReactTestInstance,
+  lineCount: number,
+): Promise<void> {
+  fireEvent(
+    scroller,
+    'layout',
+    layoutEvent(0, VIEWPORT.width, VIEWPORT.height),
+  );
+  // It mounts in batches, one batch per timer turn: done when two turns add nothing.
+  let laidOut = -1;
+  let quiet = 0;
+  for (let round = 0; round < 40 && quiet < 2; round += 1) {
+    const cells = scroller
+      .findAll(hasLayoutHandler)
+      .filter(node => node !== scroller);
+    quiet = cells.length === laidOut ? quiet + 1 : 0;
+    laidOut = cells.length;
+    cells.forEach((cell, index) =>
+      fireEvent(
+        cell,
+        'layout',
+        layoutEvent(index * (ROW_HEIGHT + ROW_GAP), VIEWPORT.width, ROW_HEIGHT),
+      ),
+    );
+    fireEvent(
+      scroller,
+      'contentSizeChange',
+      VIEWPORT.width,
+      // Rows not mounted yet take their estimated room in a spacer.
+      lineCount * (ROW_HEIGHT + ROW_GAP),
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+  }
+}
+
+interface Sample {
+  firstPaintMs: number;
+  rowsAtFirstPaint: number;
+  rowsSettled: number;
+}
+
+async function sample(count: number): Promise<Sample> {
+  const lines = linesOf(count);
+  const call = jest
+    .spyOn(ApiClient, 'call')
+    .mockImplementation(async (method: string) => {
+      if (method === 'GetHarbixRouteLines') {
+        return { list: lines };
+      }
+      return { id: 7, isTrial: true, timeRemaining: 86400 };
+    });
+  let rows = 0;
+  let painted: bigint | null = null;
+  let rowsAtFirstPaint = 0;
+  const counter = countRendersWithin('LineSelectionScreen', {
+    onCommit: tallies => {
+      rows = tallies.get(ROW)?.instances ?? 0;
+      if (painted === null && rows > 0) {
+        painted = clock();
+        rowsAtFirstPaint = rows;
+      }
+    },
+  });
+  const start = clock();
+  const view = render(<LineListTree />);
+  // The token read and the answer are promises: settling them lets the rows commit.
+  for (let step = 0; step < 20 && painted === null; step += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+  if (painted === null) {
+    throw new Error(`no row was painted with ${count} lines`);
+  }
+  const firstPaintMs = msBetween(start, painted);
+
+  await layOut(listHost(view.UNSAFE_root), count);
+  const rowsSettled = rows;
+  counter.stop();
+  // Each sample's tree is unmounted inside its own awaited act, one after the other.
+  await cleanupAsync();
+  call.mockRestore();
+  return { firstPaintMs, rowsAtFirstPaint, rowsSettled };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? sorted[middle]
+    : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+describe('line list with many lines', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('prints rows mounted and time to first paint, 1000 lines against 10', async () => {
+    await setAuthToken('token-1');
+    // One unmeasured pass of each size loads and warms the modules they use.
+    for (const count of SIZES) {
+      await sample(count);
+    }
+    const samples = new Map<number, Sample[]>(SIZES.map(size => [size, []]));
+    for (let pass = 0; pass < SAMPLES; pass += 1) {
+      for (let k = 0; k < SIZES.length; k += 1) {
+        const count = SIZES[(pass + k) % SIZES.length];
+        samples.get(count)?.push(await sample(count));
+      }
+    }
+    const figures = SIZES.map(count => {
+      const list = samples.get(count) ?? [];
+      const times = list.map(entry => entry.firstPaintMs);
+      return {
+        count,
+        medianMs: median(times),
+        fastestMs: Math.min(...times),
+        rowsAtFirstPaint: Math.max(
+          ...list.map(entry => entry.rowsAtFirstPaint),
+        ),
+        rowsSettled: Math.max(...list.map(entry => entry.rowsSettled)),
+      };
+    });
+    const [floor, many] = figures;
+    console.log(
+      [
+        `Line list, ${SAMPLES} interleaved samples per size (viewport ${VIEWPORT.width}x${VIEWPORT.height} after the first paint):`,
+        ...figures.map(
+          figure =>
+            `${String(figure.count).padStart(4)} lines: first paint ${figure.medianMs.toFixed(1)} ms (fastest ${figure.fastestMs.toFixed(1)} ms), rows mounted ${figure.rowsAtFirstPaint} at first paint, ${figure.rowsSettled} after layout and timers`,
+        ),
+        `1000 lines against the 10-line floor: first paint x${(many.medianMs / floor.medianMs).toFixed(2)}, rows mounted ${many.rowsSettled} against ${floor.rowsSettled}`,
+      ].join('\n'),
+    );
+  });
+});
