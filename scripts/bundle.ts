@@ -13,7 +13,7 @@ import { ROOT } from './processes';
 const OUT_DIR = path.join(ROOT, 'dist', 'native');
 const PLATFORMS = ['android', 'ios'] as const;
 
-function hermesc(): string {
+export function hermesc(): string {
   const dir = path.dirname(
     require.resolve('hermes-compiler/package.json', { paths: [ROOT] }),
   );
@@ -39,12 +39,11 @@ function size(file: string): string {
   return `${(fs.statSync(file).size / 1024 / 1024).toFixed(1)} MB`;
 }
 
-async function main(): Promise<void> {
-  fs.rmSync(OUT_DIR, { recursive: true, force: true });
-  fs.mkdirSync(OUT_DIR, { recursive: true });
+/** The project's Metro configuration, reporting only errors. */
+export async function loadBundleConfig() {
   // Metro's terminal reporter draws a banner and progress bars; a failed build still
   // rejects with its error, so only errors are reported here.
-  const config = mergeConfig(await loadConfig({ cwd: ROOT }), {
+  return mergeConfig(await loadConfig({ cwd: ROOT }), {
     reporter: {
       update(event: { type: string; error?: Error }) {
         if (event.error) {
@@ -53,6 +52,12 @@ async function main(): Promise<void> {
       },
     },
   });
+}
+
+async function main(): Promise<void> {
+  fs.rmSync(OUT_DIR, { recursive: true, force: true });
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+  const config = await loadBundleConfig();
   for (const platform of PLATFORMS) {
     const out = path.join(OUT_DIR, `index.${platform}.bundle`);
     const started = Date.now();
@@ -82,7 +87,10 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(`bundle: ${(error as Error)?.stack ?? String(error)}`);
-  process.exit(1);
-});
+// Run as a script; imported (by the bundle-size benchmark) it only lends its set-up.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(`bundle: ${(error as Error)?.stack ?? String(error)}`);
+    process.exit(1);
+  });
+}
