@@ -35,6 +35,8 @@ export type { AuthLayoutProps } from './AuthLayout';
 export { InAppFormShell } from './InAppFormShell';
 export type { InAppFormShellProps } from './InAppFormShell';
 export { authStyles, inAppFormStyles } from './authStyles';
+export { PasswordResetFields } from './PasswordResetFields';
+export type { PasswordResetFieldsProps } from './PasswordResetFields';
 export { useSingleSubmit } from './useSingleSubmit';
 export type { SingleSubmit } from './useSingleSubmit';
 export type { FormToasts } from './formToasts';

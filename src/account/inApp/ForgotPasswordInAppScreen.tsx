@@ -1,9 +1,10 @@
 import React from 'react';
-import { FormField, GradientButton } from '../../app/ui';
+import { GradientButton } from '../../app/ui';
 import {
   FORGOT_PASSWORD_IN_APP_SCREEN_COPY,
   InAppFormShell,
   inAppFormStyles,
+  PasswordResetFields,
 } from '../forms';
 import { useForgotPasswordInAppController } from './usePasswordFormControllers';
 
@@ -14,26 +15,12 @@ export function ForgotPasswordInAppScreen(): React.JSX.Element {
   const reset = useForgotPasswordInAppController();
   return (
     <InAppFormShell title={copy.title}>
-      <FormField
-        label={copy.accountLabel}
-        placeholder={copy.accountPlaceholder}
-        value={reset.form.account}
-        onChangeText={text => reset.update('account', text)}
-      />
-      <FormField
-        label={copy.codeLabel}
-        placeholder={copy.codePlaceholder}
-        value={reset.form.code}
-        onChangeText={text => reset.update('code', text)}
-        actionLabel={reset.codeActionLabel}
-        onActionPress={reset.onSendCode}
-      />
-      <FormField
-        label={copy.passwordLabel}
-        placeholder={copy.passwordPlaceholder}
-        value={reset.form.password}
-        onChangeText={text => reset.update('password', text)}
-        secureTextEntry
+      <PasswordResetFields
+        copy={copy}
+        form={reset.form}
+        update={reset.update}
+        codeActionLabel={reset.codeActionLabel}
+        onSendCode={reset.onSendCode}
       />
       <GradientButton
         title={
