@@ -1,17 +1,12 @@
 import React, { useCallback, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { setString } from '../../platform/clipboard';
-import { AppText, GradientButton, ModalSurface, theme } from '../../app/ui';
-import { ToastHost, useToast } from '../../app/ui/toast';
+import { AppText, GradientButton, theme } from '../../app/ui';
+import { useToast } from '../../app/ui/toast';
 import { defaultAdapter, usePayStatusPoller } from '../payment';
 import type { OrderInfo, PayStatusResult } from '../payment';
+import { RechargeDialog } from './RechargeDialog';
 import { reopenPayPage } from './reopenPayPage';
 
 export interface PayStatusModalProps {
@@ -84,76 +79,54 @@ export default function PayStatusModal({
   const canReopen = Boolean(orderInfo?.payUrl || orderInfo?.orderSubmitContent);
 
   return (
-    <Modal
+    <RechargeDialog
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      label="支付确认弹窗"
+      closeLabel="关闭支付确认"
     >
-      <View
-        style={styles.backdrop}
-        accessibilityViewIsModal
-        accessibilityLabel="支付确认弹窗"
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="关闭支付确认"
-        />
-        <ModalSurface>
-          <AppText style={styles.title}>支付确认</AppText>
-          <View style={styles.status}>
-            <ActivityIndicator size="small" color={theme.colors.primaryBlue} />
-            <AppText style={styles.statusText}>
-              {isPolling ? '正在确认支付结果...' : '支付确认已暂停'}
-            </AppText>
-          </View>
-          <View style={styles.buttons}>
-            <GradientButton
-              variant="neutral"
-              title="未完成"
-              onPress={onClose}
-              style={styles.button}
-            />
-            <View style={styles.button}>
-              <GradientButton title="已完成" onPress={manualCheck} />
-            </View>
-          </View>
-          {canReopen ? (
-            <Pressable
-              accessibilityRole="link"
-              onPress={reopen}
-              style={styles.reopen}
-            >
-              <AppText style={styles.reopenText}>重新打开支付链接</AppText>
-            </Pressable>
-          ) : null}
-          <Pressable
-            accessibilityRole="link"
-            onPress={openCustomerService}
-            style={styles.service}
-          >
-            <AppText style={styles.serviceText}>
-              充值没到账？
-              <AppText style={styles.serviceLink}>联系在线客服</AppText>
-            </AppText>
-          </Pressable>
-        </ModalSurface>
-        {/* A modal window covers the app's own toasts: they show here while it is open. */}
-        <ToastHost />
+      <AppText style={styles.title}>支付确认</AppText>
+      <View style={styles.status}>
+        <ActivityIndicator size="small" color={theme.colors.primaryBlue} />
+        <AppText style={styles.statusText}>
+          {isPolling ? '正在确认支付结果...' : '支付确认已暂停'}
+        </AppText>
       </View>
-    </Modal>
+      <View style={styles.buttons}>
+        <GradientButton
+          variant="neutral"
+          title="未完成"
+          onPress={onClose}
+          style={styles.button}
+        />
+        <View style={styles.button}>
+          <GradientButton title="已完成" onPress={manualCheck} />
+        </View>
+      </View>
+      {canReopen ? (
+        <Pressable
+          accessibilityRole="link"
+          onPress={reopen}
+          style={styles.reopen}
+        >
+          <AppText style={styles.reopenText}>重新打开支付链接</AppText>
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="link"
+        onPress={openCustomerService}
+        style={styles.service}
+      >
+        <AppText style={styles.serviceText}>
+          充值没到账？
+          <AppText style={styles.serviceLink}>联系在线客服</AppText>
+        </AppText>
+      </Pressable>
+    </RechargeDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    backgroundColor: theme.colors.modalOverlay,
-  },
   title: {
     color: theme.colors.title,
     fontSize: 18,

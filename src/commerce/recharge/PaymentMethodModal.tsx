@@ -1,24 +1,16 @@
 import React, { useMemo } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
-import {
-  AppIcon,
-  AppText,
-  GradientButton,
-  ModalSurface,
-  Radio,
-  theme,
-} from '../../app/ui';
-import { ToastHost } from '../../app/ui/toast';
+import { AppIcon, AppText, GradientButton, Radio, theme } from '../../app/ui';
 import { isVisibleChannel } from '../payment';
 import type { PayChannel } from '../payment';
 import { resolvePaymentIcon } from './paymentIcon';
+import { RechargeDialog } from './RechargeDialog';
 
 export interface PaymentMethodModalProps {
   visible: boolean;
@@ -107,65 +99,44 @@ export default function PaymentMethodModal({
   }
 
   return (
-    <Modal
+    <RechargeDialog
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      label="支付方式弹窗"
+      closeLabel="关闭支付方式"
+      cardStyle={styles.card}
     >
-      <View
-        style={styles.backdrop}
-        accessibilityViewIsModal
-        accessibilityLabel="支付方式弹窗"
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={8}
+        onPress={onClose}
+        style={styles.back}
       >
-        <Pressable
-          style={StyleSheet.absoluteFill}
+        <AppIcon name="back" size={24} color={theme.colors.title} />
+      </Pressable>
+      <AppText style={styles.title}>请选择支付方式</AppText>
+      {area}
+      <View style={styles.buttons}>
+        <GradientButton
+          variant="neutral"
+          title="取消"
           onPress={onClose}
-          accessibilityLabel="关闭支付方式"
+          style={styles.button}
         />
-        <ModalSurface style={styles.card}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={8}
-            onPress={onClose}
-            style={styles.back}
-          >
-            <AppIcon name="back" size={24} color={theme.colors.title} />
-          </Pressable>
-          <AppText style={styles.title}>请选择支付方式</AppText>
-          {area}
-          <View style={styles.buttons}>
-            <GradientButton
-              variant="neutral"
-              title="取消"
-              onPress={onClose}
-              style={styles.button}
-            />
-            <View style={styles.buttonSlot}>
-              <GradientButton
-                title={loading ? '处理中...' : '确定'}
-                disabled={loading || chosen === ''}
-                onPress={onConfirm}
-              />
-            </View>
-          </View>
-        </ModalSurface>
-        {/* A modal window covers the app's own toasts: the screen's toasts show here. */}
-        <ToastHost />
+        <View style={styles.buttonSlot}>
+          <GradientButton
+            title={loading ? '处理中...' : '确定'}
+            disabled={loading || chosen === ''}
+            onPress={onConfirm}
+          />
+        </View>
       </View>
-    </Modal>
+    </RechargeDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    backgroundColor: theme.colors.modalOverlay,
-  },
   card: { maxHeight: '80%' },
   back: {
     alignSelf: 'flex-start',
