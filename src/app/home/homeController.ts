@@ -47,6 +47,8 @@ import {
 import type { OutcomeToasts } from './homeRules';
 
 export const NOTICE_DELAY_MS = 200;
+/** The line card's label, and a press's warning, until the first line load has ended. */
+export const LINES_LOADING_LABEL = '线路加载中，请稍候';
 export const ROUTE_LINES_METHOD = 'GetHarbixRouteLines';
 
 /** Routes the home tab opens on the main stack, without params. */
@@ -120,8 +122,10 @@ interface Subscription {
   active: boolean;
 }
 
+// Until a line is applied or the first load ends, the card says the lines are loading: a
+// slow service must not read as one without lines.
 const INITIAL_SNAPSHOT: HomeSnapshot = Object.freeze({
-  currentLine: EMPTY_LINE_LABEL,
+  currentLine: LINES_LOADING_LABEL,
   routeLines: Object.freeze([]) as readonly RouteLine[],
   linesLoaded: false,
 });
@@ -324,7 +328,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     }
     const app = current();
     if (!snapshot.linesLoaded) {
-      app.toast.warn('线路加载中，请稍候');
+      app.toast.warn(LINES_LOADING_LABEL);
       return null;
     }
     const first = snapshot.routeLines[0];

@@ -62,6 +62,16 @@ describe('home tab and line list', () => {
       expect(screen.getAllByText('暂无可用线路')).toHaveLength(2);
     });
 
+    it('says the lines are loading, not "暂无可用线路", while a slow first load runs', async () => {
+      await renderHome({ linesDelayMs: 3000 });
+      await readNotice();
+      expect(screen.getByText('线路加载中，请稍候')).toBeTruthy();
+      expect(screen.queryByText('暂无可用线路')).toBeNull();
+      await advance(3000);
+      expect(screen.getByText('日本 东京 01')).toBeTruthy();
+      expect(screen.queryByText('线路加载中，请稍候')).toBeNull();
+    });
+
     it('connects and disconnects through the ring, ignoring presses while it changes', async () => {
       const { tunnel } = await renderHome();
       await readNotice();
