@@ -67,8 +67,11 @@ export interface CheckContext {
 export interface Check {
   /** File-name safe; names the screenshot. */
   name: string;
-  /** Path and query of the page to open, "/" when absent. */
-  path?: string;
+  /**
+   * Path and query of the page to open, "/" when absent; a function of the service when the
+   * page must name the service's address (its port is only known once it runs).
+   */
+  path?: string | ((service: Service) => string);
   /** Recorded problems this check causes on purpose (a switched-on fault's 503, say). */
   expectedProblems?: RegExp[];
   /** Runs before the page opens, after the service was reset (faults for the first load). */
@@ -244,7 +247,11 @@ async function runOne(
   };
   try {
     await check.prepare?.(stack.service);
-    await page.goto(`${stack.appOrigin}${check.path ?? '/'}`);
+    const pagePath =
+      typeof check.path === 'function'
+        ? check.path(stack.service)
+        : (check.path ?? '/');
+    await page.goto(`${stack.appOrigin}${pagePath}`);
     await check.run({ page, service: stack.service, screenshot });
     await screenshot(check.name);
   } catch (error) {
@@ -260,8 +267,22 @@ async function runOne(
   );
 }
 
-/** Runs the checks in order against one stack; gives the number that failed. */
-export async function runChecks(checks: readonly Check[]): Promise<number> {
+/**
+ * Runs the checks in order against one stack; gives the number that failed. E2E_ONLY (names,
+ * comma-separated) runs only those checks.
+ */
+export async function runChecks(all: readonly Check[]): Promise<number> {
+  const only = (process.env.E2E_ONLY ?? '')
+    .split(',')
+    .map(name => name.trim())
+    .filter(name => name !== '');
+  const checks =
+    only.length > 0 ? all.filter(check => only.includes(check.name)) : all;
+  if (only.length > 0 && checks.length !== only.length) {
+    throw new Error(
+      `E2E_ONLY names unknown checks: ${only.filter(name => !all.some(check => check.name === name)).join(', ')}`,
+    );
+  }
   const stack = await startStack();
   let browser: Browser | undefined;
   let failed = 0;

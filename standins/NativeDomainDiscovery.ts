@@ -8,6 +8,12 @@ export interface NativeDomainDiscoveryModule {
 export interface NativeDomainDiscoveryControl extends StandInControl {
   /** The next replies: any value, since the native side may answer something other than a list. */
   answer(reply: unknown, delayMs?: number): void;
+  /**
+   * The next replies come from `source`, asked at each call with the call's time-out (a
+   * discovery that looks its domains up, or checks them, as it answers); its failure is the
+   * call's failure.
+   */
+  answerWith(source: (timeoutMs: number) => unknown, delayMs?: number): void;
   /** Makes every later call fail after `delayMs`; null answers again. */
   failWith(failure: NativeFailure | null, delayMs?: number): void;
   /** The time-out argument of every call, in call order. */
@@ -22,6 +28,7 @@ export function createNativeDomainDiscoveryStandIn(): StandIn<
   NativeDomainDiscoveryControl
 > {
   let reply: unknown = [];
+  let source: ((timeoutMs: number) => unknown) | null = null;
   let delayMs = DEFAULT_DELAY_MS;
   let failure: NativeFailure | null = null;
   const calls: number[] = [];
@@ -30,6 +37,7 @@ export function createNativeDomainDiscoveryStandIn(): StandIn<
     async discoverDomains(timeoutMs) {
       calls.push(timeoutMs);
       const answer = reply;
+      const from = source;
       const failed = failure;
       if (delayMs > 0) {
         await delay(delayMs);
@@ -37,7 +45,7 @@ export function createNativeDomainDiscoveryStandIn(): StandIn<
       if (failed !== null) {
         throw nativeError(failed);
       }
-      return answer;
+      return from !== null ? from(timeoutMs) : answer;
     },
   };
 
@@ -48,6 +56,12 @@ export function createNativeDomainDiscoveryStandIn(): StandIn<
       calls,
       answer(next, nextDelayMs = DEFAULT_DELAY_MS) {
         reply = next;
+        source = null;
+        delayMs = nextDelayMs;
+        failure = null;
+      },
+      answerWith(next, nextDelayMs = DEFAULT_DELAY_MS) {
+        source = next;
         delayMs = nextDelayMs;
         failure = null;
       },
@@ -57,6 +71,7 @@ export function createNativeDomainDiscoveryStandIn(): StandIn<
       },
       reset() {
         reply = [];
+        source = null;
         delayMs = DEFAULT_DELAY_MS;
         failure = null;
         calls.length = 0;
