@@ -5,10 +5,19 @@
  * that it does not list as expected. A drill checks what the user sees (a clear text, never a
  * blank or frozen screen) and that nothing stored is lost.
  */
+import { deadFirstDomainDrill } from './drills/deadFirstDomain';
+import { refusedTokenDrill } from './drills/refusedToken';
+import { slowServiceDrill } from './drills/slowService';
+import { serviceDownAtLaunchDrill } from './drills/serviceDownAtLaunch';
 import { runChecks } from './harness';
 import type { Check } from './harness';
 
-const DRILLS: readonly Check[] = [];
+const DRILLS: readonly Check[] = [
+  deadFirstDomainDrill,
+  serviceDownAtLaunchDrill,
+  refusedTokenDrill,
+  slowServiceDrill,
+];
 
 runChecks(DRILLS)
   .then(failed => {
