@@ -14,7 +14,6 @@ import { getAuthToken as readAuthToken } from '../../service/session';
 import type { UserInfo } from '../../service/session';
 import { isCancelledError } from '../../service/toolkit';
 import {
-  isVpnModeSwitchAllowed,
   resolveConnectOutcome,
   resolveDisconnectOutcome,
 } from '../../vpn/connection';
@@ -43,6 +42,7 @@ import {
   isMembershipExpired,
   notifyToast,
   shouldReconnectSelectedServer,
+  switchVpnMode,
 } from './homeRules';
 import type { OutcomeToasts } from './homeRules';
 
@@ -433,20 +433,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
         pressInFlight = false;
       }
     },
-    async handleModeChange(mode) {
-      const app = current();
-      if (!isVpnModeSwitchAllowed(app.connectionStatusRef.current)) {
-        app.toast.warn('请先断开连接再切换模式');
-        return;
-      }
-      try {
-        await app.setMode(mode);
-      } catch (failure) {
-        log.warn('首页切换代理模式失败', {
-          error: getBrowserErrorMessage(failure),
-        });
-        current().toast.error('切换失败，请稍后重试');
-      }
-    },
+    handleModeChange: mode =>
+      switchVpnMode(mode, current, log, '首页切换代理模式失败'),
   };
 }

@@ -1,6 +1,9 @@
 /** Small decisions of the home tab, kept apart so each can be read and tested on its own. */
+import type { Logger } from '../../platform/logger';
 import type { VpnConnectionStatus, VpnOutcome } from '../../vpn';
-import { routeLineIdText } from '../ui/presentation';
+import { isVpnModeSwitchAllowed } from '../../vpn/connection';
+import type { VpnConnectionMode } from '../../vpn/connection';
+import { getBrowserErrorMessage, routeLineIdText } from '../ui/presentation';
 import type { RouteLine } from '../ui/presentation';
 
 const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
@@ -56,5 +59,35 @@ export function notifyToast(toast: OutcomeToasts, outcome: VpnOutcome): void {
     toast.warn(outcome.message);
   } else {
     toast.error(outcome.message);
+  }
+}
+
+/** What a mode switch reads of the screen's inputs, at the press and again after the switch. */
+export interface ModeSwitchInputs {
+  connectionStatusRef: { readonly current: VpnConnectionStatus };
+  setMode: (mode: VpnConnectionMode) => Promise<void>;
+  toast: Pick<OutcomeToasts, 'error' | 'warn'>;
+}
+
+/**
+ * A press on the mode control: refused while a tunnel is up or changing; a failed switch is
+ * logged under the screen's own event name and shown.
+ */
+export async function switchVpnMode(
+  mode: VpnConnectionMode,
+  current: () => ModeSwitchInputs,
+  log: Pick<Logger, 'warn'>,
+  failureLog: string,
+): Promise<void> {
+  const app = current();
+  if (!isVpnModeSwitchAllowed(app.connectionStatusRef.current)) {
+    app.toast.warn('请先断开连接再切换模式');
+    return;
+  }
+  try {
+    await app.setMode(mode);
+  } catch (failure) {
+    log.warn(failureLog, { error: getBrowserErrorMessage(failure) });
+    current().toast.error('切换失败，请稍后重试');
   }
 }

@@ -6,7 +6,6 @@ import { logger as appLogger } from '../../platform/logger';
 import type { Logger } from '../../platform/logger';
 import { getAuthToken as readAuthToken } from '../../service/session';
 import { isCancelledError } from '../../service/toolkit';
-import { isVpnModeSwitchAllowed } from '../../vpn/connection';
 import type {
   VpnConnectionMode,
   VpnConnectionStatus,
@@ -25,6 +24,7 @@ import type {
   RouteLineReconciliation,
   SetLineId,
 } from '../ui/presentation';
+import { switchVpnMode } from './homeRules';
 import type { OutcomeToasts } from './homeRules';
 
 /** One row of the list: the line's presentation, its id as text and the record itself. */
@@ -168,20 +168,7 @@ export function createLineSelectionController(
       saveSelectedLine(row.line).catch(() => undefined);
       nextFrame(() => current().goBack());
     },
-    async handleModeChange(mode) {
-      const app = current();
-      if (!isVpnModeSwitchAllowed(app.connectionStatusRef.current)) {
-        app.toast.warn('请先断开连接再切换模式');
-        return;
-      }
-      try {
-        await app.setMode(mode);
-      } catch (failure) {
-        log.warn('线路页切换代理模式失败', {
-          error: getBrowserErrorMessage(failure),
-        });
-        current().toast.error('切换失败，请稍后重试');
-      }
-    },
+    handleModeChange: mode =>
+      switchVpnMode(mode, current, log, '线路页切换代理模式失败'),
   };
 }
