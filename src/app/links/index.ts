@@ -25,4 +25,6 @@ export {
 export { BrowserOpenError, CustomerServiceUnavailableError } from './errors';
 export { StaticWebViewScreen } from './StaticWebViewScreen';
 export type { StaticWebViewScreenProps } from './StaticWebViewScreen';
+export { WebPageBody } from './WebPageBody';
+export type { WebPageBodyProps } from './WebPageBody';
 export { PrivacyPolicyScreen, TermsOfServiceScreen } from './PolicyScreens';

@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
 import { errorText, logger } from '../../platform/logger';
 import {
   buildCustomerServiceUrl,
   CustomerServiceUnavailableError,
+  WebPageBody,
 } from '../../app/links';
-import { AppText, theme } from '../../app/ui';
+import { theme } from '../../app/ui';
 
 const log = logger.child({ module: 'support' });
 
@@ -45,34 +45,15 @@ export function CustomerServiceScreen(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      {state.kind === 'ready' ? (
-        <WebView
-          source={{ uri: state.address }}
-          startInLoadingState
-          style={styles.page}
-          accessibilityLabel="在线客服"
-        />
-      ) : null}
-      {state.kind === 'unavailable' ? (
-        <View style={styles.notice}>
-          <AppText style={styles.noticeText}>{state.message}</AppText>
-        </View>
-      ) : null}
+      <WebPageBody
+        address={state.kind === 'ready' ? state.address : null}
+        notice={state.kind === 'unavailable' ? state.message : null}
+        title="在线客服"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.white },
-  notice: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  noticeText: {
-    color: theme.colors.subText,
-    fontSize: 14,
-    textAlign: 'center',
-  },
 });
