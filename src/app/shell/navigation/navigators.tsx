@@ -33,9 +33,16 @@ const HEADER_ID_PREFIXES: Partial<Record<string, string>> = {
   CustomerService: 'customer-service-header',
 };
 
-const headerOf = (
-  route: 'TermsOfService' | 'PrivacyPolicy' | 'CustomerService',
-) =>
+/** The pages both stacks show, each under a header of its own. */
+const HEADED_PAGES = [
+  { name: 'TermsOfService', component: sharedScreens.TermsOfServiceScreen },
+  { name: 'PrivacyPolicy', component: sharedScreens.PrivacyPolicyScreen },
+  { name: 'CustomerService', component: sharedScreens.CustomerServiceScreen },
+] as const;
+
+type HeadedPage = (typeof HEADED_PAGES)[number]['name'];
+
+const headerOf = (route: HeadedPage) =>
   createAppNavigationHeaderOptions({
     title: HEADER_TITLES[route],
     tone: 'dark',
@@ -74,21 +81,14 @@ export function AuthNavigator(): React.JSX.Element {
         name="ForgotPassword"
         component={authScreens.ForgotPasswordScreen}
       />
-      <AuthStack.Screen
-        name="TermsOfService"
-        component={sharedScreens.TermsOfServiceScreen}
-        options={headerOf('TermsOfService')}
-      />
-      <AuthStack.Screen
-        name="PrivacyPolicy"
-        component={sharedScreens.PrivacyPolicyScreen}
-        options={headerOf('PrivacyPolicy')}
-      />
-      <AuthStack.Screen
-        name="CustomerService"
-        component={sharedScreens.CustomerServiceScreen}
-        options={headerOf('CustomerService')}
-      />
+      {HEADED_PAGES.map(({ name, component }) => (
+        <AuthStack.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={headerOf(name)}
+        />
+      ))}
       <AuthStack.Screen
         name="PromoRegister"
         component={authScreens.PromoRegisterScreen}
@@ -136,21 +136,14 @@ export function MainNavigator(): React.JSX.Element {
         name="OrderList"
         component={sharedScreens.OrderListScreen}
       />
-      <MainStack.Screen
-        name="TermsOfService"
-        component={sharedScreens.TermsOfServiceScreen}
-        options={headerOf('TermsOfService')}
-      />
-      <MainStack.Screen
-        name="PrivacyPolicy"
-        component={sharedScreens.PrivacyPolicyScreen}
-        options={headerOf('PrivacyPolicy')}
-      />
-      <MainStack.Screen
-        name="CustomerService"
-        component={sharedScreens.CustomerServiceScreen}
-        options={headerOf('CustomerService')}
-      />
+      {HEADED_PAGES.map(({ name, component }) => (
+        <MainStack.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={headerOf(name)}
+        />
+      ))}
       <MainStack.Screen
         name="SharePoster"
         component={mainScreens.SharePosterScreen}
