@@ -14,10 +14,7 @@ export type {
   LineSelectionNavigation,
   LineSelectionScreenProps,
 } from './LineSelectionScreen';
-export {
-  useHomeController,
-  useHomeScreenController,
-} from './useHomeScreenController';
+export { useHomeScreenController } from './useHomeScreenController';
 export type { HomeScreenControllerValue } from './useHomeScreenController';
 export {
   createHomeController,

@@ -97,6 +97,3 @@ export function useHomeScreenController(
     userLabel: resolveUserDisplayLabel({ userInfo, userId: state.userId }),
   };
 }
-
-/** The same hook under the name the home package's callers know it by. */
-export const useHomeController = useHomeScreenController;

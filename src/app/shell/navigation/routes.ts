@@ -69,47 +69,6 @@ export type AuthRouteName = keyof AuthStackParamList;
 export type MainRouteName = keyof MainStackParamList;
 export type MainTabRouteName = keyof MainTabParamList;
 
-/** In the order the sign-in stack lists them; the first is where it opens. */
-export const AUTH_ROUTES: readonly AuthRouteName[] = [
-  'Login',
-  'Register',
-  'ForgotPassword',
-  'TermsOfService',
-  'PrivacyPolicy',
-  'CustomerService',
-  'PromoRegister',
-];
-
-/** In the order the main stack lists them; "Home" holds the tabs. */
-export const MAIN_ROUTES: readonly MainRouteName[] = [
-  'Home',
-  'Profile',
-  'LineSelection',
-  'Recharge',
-  'Settings',
-  'Messages',
-  'Activity',
-  'InviteReward',
-  'OrderList',
-  'TermsOfService',
-  'PrivacyPolicy',
-  'CustomerService',
-  'SharePoster',
-  'PromoRegister',
-  'BindAccount',
-  'ChangePassword',
-  'ForgotPasswordInApp',
-  'DeleteAccount',
-  'LatestNoticeModal',
-  'AccountBindingModal',
-];
-
-/** Presented as transparent modals over the current page. */
-export const MAIN_MODAL_ROUTES: readonly MainRouteName[] = [
-  'LatestNoticeModal',
-  'AccountBindingModal',
-];
-
 /** Routes that show the app's navigation header, with its title. */
 export const HEADER_TITLES: Readonly<
   Partial<Record<AuthRouteName | MainRouteName, string>>
