@@ -1,19 +1,14 @@
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
 import {
   BELOW_TEXT,
   renderScreenInStack,
 } from '../../../../testing/screenStack';
-import { veltoraApiInitProps } from '../../../service/api/init/apiInitApp';
-import { initApiClientCore } from '../../../service/api/init/initApiClient';
-import {
-  A,
-  resetInitProcessState,
-} from '../../../service/api/init/__tests__/testKit';
 import { getAuthToken, setAuthToken } from '../../../service/session';
 import { DeleteAccountScreen } from '../DeleteAccountScreen';
+import { startEachTestWithApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 const METHOD = 'apiSubmitRevokeRequest';
@@ -29,18 +24,7 @@ async function reachFinalConfirmation() {
   expect(screen.queryByText('确定要注销吗？')).toBeNull();
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetInitProcessState();
-  standIns.NativeDomainDiscovery.control.answer([A]);
-  await initApiClientCore(veltoraApiInitProps);
-});
-
-afterEach(() => {
-  cleanup();
-  resetInitProcessState();
-  jest.useRealTimers();
-});
+startEachTestWithApiClient();
 
 describe('DeleteAccountScreen', () => {
   it('unlocks the final button after 3 s, sends the request and goes back from the success alert, still signed in', async () => {

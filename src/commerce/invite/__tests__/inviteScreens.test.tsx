@@ -8,15 +8,10 @@ import {
 } from '../../../../testing/screenStack';
 import { STORAGE_KEYS } from '../../../platform/constants';
 import { AppStateProvider } from '../../../app/ui/appState';
-import { veltoraApiInitProps } from '../../../service/api/init/apiInitApp';
-import { initApiClientCore } from '../../../service/api/init/initApiClient';
-import {
-  A,
-  resetInitProcessState,
-} from '../../../service/api/init/__tests__/testKit';
 import { setAuthToken, UserInfoProvider } from '../../../service/session';
 import { InviteRewardScreen } from '../InviteRewardScreen';
 import { SharePosterScreen } from '../SharePosterScreen';
+import { startEachTestWithApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -33,17 +28,7 @@ function withSession(children: React.ReactNode) {
   );
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetInitProcessState();
-  standIns.NativeDomainDiscovery.control.answer([A]);
-  await initApiClientCore(veltoraApiInitProps);
-});
-
-afterEach(() => {
-  resetInitProcessState();
-  jest.useRealTimers();
-});
+startEachTestWithApiClient();
 
 // The shared set-up empties the store after every test: unmount first, inside the describe,
 // so the session provider sees no storage change after the test.

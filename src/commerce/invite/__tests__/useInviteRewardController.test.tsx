@@ -1,16 +1,11 @@
-import { act, cleanup, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
 import { captureLogs } from '../../../../testing/captureLogs';
-import { veltoraApiInitProps } from '../../../service/api/init/apiInitApp';
-import { initApiClientCore } from '../../../service/api/init/initApiClient';
-import {
-  A,
-  resetInitProcessState,
-} from '../../../service/api/init/__tests__/testKit';
 import { setAuthToken, setUserInfo } from '../../../service/session';
 import type { UserInfo } from '../../../service/session';
 import { useInviteRewardController } from '../useInviteRewardController';
 import type { InviteRewardDeps } from '../useInviteRewardController';
+import { startEachTestWithApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 const LIST = 'GetHarbixInviteList';
@@ -53,18 +48,7 @@ async function mount(overrides: Partial<InviteRewardDeps> = {}) {
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetInitProcessState();
-  standIns.NativeDomainDiscovery.control.answer([A]);
-  await initApiClientCore(veltoraApiInitProps);
-});
-
-afterEach(() => {
-  cleanup();
-  resetInitProcessState();
-  jest.useRealTimers();
-});
+startEachTestWithApiClient();
 
 describe('the stats card', () => {
   it('without a stored token makes no call and no toast, shows the empty card and asks for a sign-in', async () => {

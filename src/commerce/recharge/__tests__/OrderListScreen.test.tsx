@@ -1,34 +1,18 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
 import { encipher } from '../../../../standins/NativeApiClient';
 import {
   BELOW_TEXT,
   renderScreenInStack,
 } from '../../../../testing/screenStack';
-import { veltoraApiInitProps } from '../../../service/api/init/apiInitApp';
-import { initApiClientCore } from '../../../service/api/init/initApiClient';
-import {
-  A,
-  resetInitProcessState,
-} from '../../../service/api/init/__tests__/testKit';
 import { setAuthToken } from '../../../service/session';
 import { OrderListScreen } from '../OrderListScreen';
+import { startEachTestWithApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 const METHOD = 'GetHarbixOrderList';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetInitProcessState();
-  standIns.NativeDomainDiscovery.control.answer([A]);
-  await initApiClientCore(veltoraApiInitProps);
-});
-
-afterEach(() => {
-  cleanup();
-  resetInitProcessState();
-  jest.useRealTimers();
-});
+startEachTestWithApiClient();
 
 describe('OrderListScreen', () => {
   it('shows one card per order with its lines and stamp, and goes back', async () => {

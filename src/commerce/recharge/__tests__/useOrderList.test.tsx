@@ -1,15 +1,10 @@
-import { act, cleanup, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
 import { encipher } from '../../../../standins/NativeApiClient';
 import { captureLogs } from '../../../../testing/captureLogs';
-import { veltoraApiInitProps } from '../../../service/api/init/apiInitApp';
-import { initApiClientCore } from '../../../service/api/init/initApiClient';
-import {
-  A,
-  resetInitProcessState,
-} from '../../../service/api/init/__tests__/testKit';
 import { setAuthToken } from '../../../service/session';
 import { useOrderList } from '../useOrderList';
+import { startEachTestWithApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 const METHOD = 'GetHarbixOrderList';
@@ -21,18 +16,7 @@ async function mount() {
   return { toast, view };
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetInitProcessState();
-  standIns.NativeDomainDiscovery.control.answer([A]);
-  await initApiClientCore(veltoraApiInitProps);
-});
-
-afterEach(() => {
-  cleanup();
-  resetInitProcessState();
-  jest.useRealTimers();
-});
+startEachTestWithApiClient();
 
 describe('useOrderList', () => {
   it('without a stored token ends with no orders and makes no call', async () => {

@@ -5,15 +5,13 @@ import { encipher } from '../../../../standins/NativeApiClient';
 import { setAppState } from '../../../../testing/appState';
 import { STORAGE_KEYS } from '../../../platform/constants';
 import { get, setStorageItem, storageManager } from '../../../platform/storage';
-import { veltoraApiInitProps } from '../../api/init/apiInitApp';
-import { initApiClientCore } from '../../api/init/initApiClient';
-import { A, resetInitProcessState } from '../../api/init/__tests__/testKit';
 import { clearAuthStorage, setAuthToken } from '../tokenStorage';
 import { UserInfoProvider, useUserInfo } from '../UserInfoProvider';
 import type {
   UserInfoContextValue,
   UserInfoProviderProps,
 } from '../UserInfoProvider';
+import { startEachTestWithApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 const METHOD = 'GetHarbixUserInfo';
@@ -61,17 +59,7 @@ function tokensSent() {
     .map(request => JSON.parse(request.body).params.loginToken);
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetInitProcessState();
-  standIns.NativeDomainDiscovery.control.answer([A]);
-  await initApiClientCore(veltoraApiInitProps);
-});
-
-afterEach(() => {
-  resetInitProcessState();
-  jest.useRealTimers();
-});
+startEachTestWithApiClient();
 
 // Hooks of a describe run before the shared set-up empties the store: unmount first, so no
 // storage read lands after the test.

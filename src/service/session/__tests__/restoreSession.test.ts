@@ -1,9 +1,6 @@
 import { standIns } from '../../../../standins';
 import { STORAGE_KEYS } from '../../../platform/constants';
 import { get, getStorageItem, storageManager } from '../../../platform/storage';
-import { veltoraApiInitProps } from '../../api/init/apiInitApp';
-import { initApiClientCore } from '../../api/init/initApiClient';
-import { A, resetInitProcessState } from '../../api/init/__tests__/testKit';
 import { restoreSession, TrialLoginTokenMissingError } from '../restoreSession';
 import { AuthTokenReadError } from '../tokenStorageCore';
 import type {
@@ -16,6 +13,7 @@ import {
   setAuthToken,
   setUserInfo,
 } from '../tokenStorage';
+import { startEachTestWithApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 
@@ -45,16 +43,9 @@ function paramsOf(method: string) {
   return native.calls(method).map(request => JSON.parse(request.body).params);
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetInitProcessState();
-  standIns.NativeDomainDiscovery.control.answer([A]);
-  await initApiClientCore(veltoraApiInitProps);
-});
+startEachTestWithApiClient();
 
 afterEach(() => {
-  resetInitProcessState();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -2,9 +2,6 @@ import { standIns } from '../../../../standins';
 import { captureLogs } from '../../../../testing/captureLogs';
 import { LogLevel } from '../../../platform/logger';
 import { setStorageItem, storageManager } from '../../../platform/storage';
-import { veltoraApiInitProps } from '../../api/init/apiInitApp';
-import { initApiClientCore } from '../../api/init/initApiClient';
-import { A, resetInitProcessState } from '../../api/init/__tests__/testKit';
 import { restoreSession } from '../restoreSession';
 import {
   clearAuthStorage,
@@ -12,21 +9,15 @@ import {
   setAuthToken,
   setUserInfo,
 } from '../tokenStorage';
+import { startEachTestWithApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 const TOKEN = 'tok-5ecret-77';
 const PASSWORD = 'pa55-word-77';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetInitProcessState();
-  standIns.NativeDomainDiscovery.control.answer([A]);
-  await initApiClientCore(veltoraApiInitProps);
-});
+startEachTestWithApiClient();
 
 afterEach(() => {
-  resetInitProcessState();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

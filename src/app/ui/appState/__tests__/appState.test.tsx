@@ -1,16 +1,10 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { standIns } from '../../../../../standins';
 import { STORAGE_KEYS } from '../../../../platform/constants';
 import { get, set } from '../../../../platform/storage';
-import { veltoraApiInitProps } from '../../../../service/api';
-import { initApiClientCore } from '../../../../service/api/init';
-import {
-  A,
-  resetInitProcessState,
-} from '../../../../service/api/init/__tests__/testKit';
 import { UserInfoProvider } from '../../../../service/session';
 import type { UserInfo } from '../../../../service/session';
 import {
@@ -23,6 +17,7 @@ import {
   useAppState,
 } from '..';
 import type { AppStateContextValue, AppStateRecord } from '..';
+import { startEachTestWithApiClient } from '../../../../../testing/apiClientReady';
 
 const NOW = dayjs('2025-03-01 08:00:00', 'YYYY-MM-DD HH:mm:ss', true).valueOf();
 
@@ -224,18 +219,8 @@ describe('appStateReducer', () => {
 describe('AppStateProvider', () => {
   const native = standIns.NativeApiClient.control;
 
-  beforeEach(async () => {
-    jest.useFakeTimers();
-    resetInitProcessState();
-    standIns.NativeDomainDiscovery.control.answer([A]);
-    await initApiClientCore(veltoraApiInitProps);
-  });
   // Unmount before the shared set-up empties the store, so no storage read lands after the test.
-  afterEach(() => {
-    cleanup();
-    resetInitProcessState();
-    jest.useRealTimers();
-  });
+  startEachTestWithApiClient();
 
   function mount(ensureReady: () => Promise<void> = () => Promise.resolve()) {
     let current!: AppStateContextValue;

@@ -1,0 +1,27 @@
+import { cleanup } from '@testing-library/react-native';
+import { standIns } from '../standins';
+import { veltoraApiInitProps } from '../src/service/api/init/apiInitApp';
+import { initApiClientCore } from '../src/service/api/init/initApiClient';
+import {
+  A,
+  resetInitProcessState,
+} from '../src/service/api/init/__tests__/testKit';
+
+/**
+ * Every test of the calling block starts on fake timers as a fresh process whose API client
+ * is ready on the one domain `A`; after it, what it mounted is unmounted, then the process
+ * is fresh again and the timers real.
+ */
+export function startEachTestWithApiClient(): void {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    resetInitProcessState();
+    standIns.NativeDomainDiscovery.control.answer([A]);
+    await initApiClientCore(veltoraApiInitProps);
+  });
+  afterEach(() => {
+    cleanup();
+    resetInitProcessState();
+    jest.useRealTimers();
+  });
+}
