@@ -14,9 +14,9 @@ import {
 import type {
   VpnConnectionActions,
   VpnConnectionMode,
-  VpnOutcome,
   VpnStatus,
 } from '../../vpn/connection';
+import { notifyToast } from '../ui/toast/outcomeToast';
 import {
   navigateSafe,
   maskCardNumber,
@@ -82,16 +82,6 @@ const HOME = { screen: 'Home' } as const;
 
 type Step<T> =
   { ok: true; value: T } | { ok: false; result: DeepLinkActionResult };
-
-export function showOutcome(toast: DeepLinkToasts, outcome: VpnOutcome): void {
-  if (outcome.level === 'success') {
-    toast.success(outcome.message);
-  } else if (outcome.level === 'warn') {
-    toast.warn(outcome.message);
-  } else {
-    toast.error(outcome.message);
-  }
-}
 
 export function createDeepLinkHandlers(
   deps: DeepLinkHandlerDeps,
@@ -167,7 +157,7 @@ export function createDeepLinkHandlers(
     }
     const status = await vpn.connect(ready.value.line, ready.value.mode);
     const outcome = resolveConnectOutcome(status);
-    showOutcome(toast, outcome);
+    notifyToast(toast, outcome);
     navigateSafe(context.navigationRef, 'Main', HOME);
     return { success: outcome.success, message: outcome.message };
   };
@@ -200,7 +190,7 @@ export function createDeepLinkHandlers(
       log.info('DeepLink: 断开后同步VPN状态失败', { error: errorText(error) });
     }
     const outcome = resolveDisconnectOutcome(status);
-    showOutcome(toast, outcome);
+    notifyToast(toast, outcome);
     return { success: outcome.success, message: outcome.message };
   };
 

@@ -17,7 +17,6 @@ export type {
 } from './DeepLinkProvider';
 export {
   createDeepLinkHandlers,
-  showOutcome,
   CARD_FORMAT_ERROR,
   DISCONNECT_CONFIRM_MESSAGE,
   DISCONNECT_CONFIRM_TITLE,

@@ -1,9 +1,10 @@
 /** Small decisions of the home tab, kept apart so each can be read and tested on its own. */
 import type { Logger } from '../../platform/logger';
-import type { VpnConnectionStatus, VpnOutcome } from '../../vpn';
+import type { VpnConnectionStatus } from '../../vpn';
 import { isVpnModeSwitchAllowed } from '../../vpn/connection';
 import type { VpnConnectionMode } from '../../vpn/connection';
 import { getBrowserErrorMessage, routeLineIdText } from '../ui/presentation';
+import type { OutcomeToasts } from '../ui/toast/outcomeToast';
 import type { RouteLine } from '../ui/presentation';
 
 const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
@@ -46,21 +47,9 @@ export function shouldReconnectSelectedServer(
   );
 }
 
-export interface OutcomeToasts {
-  error(message: string): void;
-  success(message: string): void;
-  warn(message: string): void;
-}
-
-export function notifyToast(toast: OutcomeToasts, outcome: VpnOutcome): void {
-  if (outcome.level === 'success') {
-    toast.success(outcome.message);
-  } else if (outcome.level === 'warn') {
-    toast.warn(outcome.message);
-  } else {
-    toast.error(outcome.message);
-  }
-}
+// Outcome toasts are shown the same way wherever a connection ends.
+export { notifyToast } from '../ui/toast/outcomeToast';
+export type { OutcomeToasts } from '../ui/toast/outcomeToast';
 
 /** What a mode switch reads of the screen's inputs, at the press and again after the switch. */
 export interface ModeSwitchInputs {

@@ -33,3 +33,5 @@ export type {
   ToastStore,
   ToastVariant,
 } from './toastCore';
+export { notifyToast } from './outcomeToast';
+export type { OutcomeToasts } from './outcomeToast';
