@@ -16,7 +16,7 @@ import {
   sentParams,
   setUpScreenTests,
 } from '../../__tests__/helpers/service';
-import { failStoreKey } from '../../__tests__/helpers/storeFaults';
+import { failStoreKey } from '../../../../testing/storeFaults';
 import { settle } from '../../__tests__/helpers/timers';
 import { LoginScreen } from '../LoginScreen';
 

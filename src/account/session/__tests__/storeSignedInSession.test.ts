@@ -4,7 +4,7 @@ import {
   getUserInfo,
   setUserInfo,
 } from '../../../service/session';
-import { failStoreKey } from '../../__tests__/helpers/storeFaults';
+import { failStoreKey } from '../../../../testing/storeFaults';
 import { readDeviceFacts } from '../deviceFacts';
 import { storeSignedInSession } from '../storeSignedInSession';
 import { buildUserSureParams } from '../userSure';

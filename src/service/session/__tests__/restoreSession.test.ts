@@ -1,6 +1,6 @@
 import { standIns } from '../../../../standins';
 import { STORAGE_KEYS } from '../../../platform/constants';
-import { get, getStorageItem, storageManager } from '../../../platform/storage';
+import { get, getStorageItem } from '../../../platform/storage';
 import { restoreSession, TrialLoginTokenMissingError } from '../restoreSession';
 import { AuthTokenReadError } from '../tokenStorageCore';
 import type {
@@ -14,6 +14,7 @@ import {
   setUserInfo,
 } from '../tokenStorage';
 import { startEachTestWithApiClient } from '../../../../testing/apiClientReady';
+import { failStoreKey } from '../../../../testing/storeFaults';
 
 const native = standIns.NativeApiClient.control;
 
@@ -48,23 +49,6 @@ startEachTestWithApiClient();
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-type StoreOperation = 'get' | 'getItem' | 'set' | 'remove';
-
-/** The native store fails for one key, for the named operations; the others work. */
-function failKey(key: string, operations: StoreOperation[]): void {
-  for (const operation of operations) {
-    const original = storageManager[operation].bind(storageManager) as (
-      ...args: unknown[]
-    ) => Promise<unknown>;
-    jest
-      .spyOn(storageManager, operation)
-      .mockImplementation(((target: string, ...rest: unknown[]) =>
-        target === key
-          ? Promise.reject(new Error(`store failed for ${key}`))
-          : original(target, ...rest)) as never);
-  }
-}
 
 describe('restoreSession with a stored token', () => {
   beforeEach(async () => {
@@ -187,7 +171,7 @@ describe('restoreSession with a stored token', () => {
 describe('restoreSession when the token cannot be read', () => {
   it('fails with a read error and never asks for a temporary account over it', async () => {
     await setAuthToken('tok-1');
-    failKey(STORAGE_KEYS.USER_TOKEN, ['get', 'getItem']);
+    failStoreKey(STORAGE_KEYS.USER_TOKEN, ['get', 'getItem']);
     native.replyResult('V5TrialLogin', { token: 'trial-tok', user: { id: 7 } });
     const outcome = restoreSession(appOptions());
     await expect(outcome).rejects.toThrow(AuthTokenReadError);
@@ -256,7 +240,7 @@ describe('restoreSession without a token', () => {
 
   it('takes the token back when the user record cannot be stored, so nothing is', async () => {
     native.replyResult('V5TrialLogin', { token: 'trial-tok', user: { id: 7 } });
-    failKey(STORAGE_KEYS.USER_INFO, ['set']);
+    failStoreKey(STORAGE_KEYS.USER_INFO, ['set']);
     const outcome = await restore();
 
     expect(outcome).toMatchObject({
@@ -271,8 +255,8 @@ describe('restoreSession without a token', () => {
   it('carries the session on when neither the record nor the token removal can be stored', async () => {
     const user = { id: 7, isTrial: true };
     native.replyResult('V5TrialLogin', { token: 'trial-tok', user });
-    failKey(STORAGE_KEYS.USER_INFO, ['set']);
-    failKey(STORAGE_KEYS.USER_TOKEN, ['remove']);
+    failStoreKey(STORAGE_KEYS.USER_INFO, ['set']);
+    failStoreKey(STORAGE_KEYS.USER_TOKEN, ['remove']);
     const outcome = await restore();
 
     expect(outcome).toEqual({

@@ -1,4 +1,4 @@
-import { storageManager } from '../../../platform/storage';
+import { storageManager } from '../src/platform/storage';
 
 type StoreOperation = 'get' | 'getItem' | 'set' | 'setItem' | 'remove';
 
