@@ -21,7 +21,7 @@ import {
   TRIAL_PASSWORD,
   MINUTE_MS,
 } from './state';
-import type { Account, Order, ServiceState } from './state';
+import type { Account, Order, SeedKey, ServiceState } from './state';
 
 export class RpcError extends Error {
   override readonly name = 'RpcError';
@@ -69,6 +69,13 @@ export interface CallContext {
 }
 
 type Method = (ctx: CallContext) => unknown;
+
+/** The seeded answer when one is set (null and other odd values included), else the normal one. */
+function seededOr(ctx: CallContext, key: SeedKey, normal: () => unknown) {
+  return Object.prototype.hasOwnProperty.call(ctx.state.seeds, key)
+    ? ctx.state.seeds[key]
+    : normal();
+}
 
 function text(value: unknown): string {
   if (typeof value === 'string') {
@@ -232,7 +239,9 @@ export const METHODS: Record<string, Method> = {
   GetHarbixApiDomain: ctx => [...ctx.settings.apiDomains],
 
   GetEnvConfig: ctx =>
-    Object.entries(ctx.state.env).map(([name, value]) => ({ name, value })),
+    seededOr(ctx, 'env', () =>
+      Object.entries(ctx.state.env).map(([name, value]) => ({ name, value })),
+    ),
 
   V5TrialLogin: ctx => {
     const imei = text(ctx.params.imei).trim();
@@ -370,7 +379,11 @@ export const METHODS: Record<string, Method> = {
     if (minutesLeft(account, ctx.now) <= 0) {
       throw new RpcError(ERROR_CODES.expired, '会员已到期，请充值后使用');
     }
-    return { list: ROUTE_LINES.map(entry => ({ ...entry })) };
+    return {
+      list: seededOr(ctx, 'lines', () =>
+        ROUTE_LINES.map(entry => ({ ...entry })),
+      ),
+    };
   },
 
   V5CardActive: ctx => {
@@ -417,12 +430,15 @@ export const METHODS: Record<string, Method> = {
     return { __message: '注销申请已提交，我们将在7个工作日内处理' };
   },
 
-  GetLatestAd: ctx => messages(ctx).notices,
-  GetMsgList: ctx => messages(ctx).system,
-  GetActivityList: ctx => messages(ctx).activities,
+  GetLatestAd: ctx => seededOr(ctx, 'notices', () => messages(ctx).notices),
+  GetMsgList: ctx => seededOr(ctx, 'messages', () => messages(ctx).system),
+  GetActivityList: ctx =>
+    seededOr(ctx, 'activities', () => messages(ctx).activities),
 
-  GetHarbixPackageList: () =>
-    PLANS.map(({ minutes: _minutes, ...plan }) => ({ ...plan })),
+  GetHarbixPackageList: ctx =>
+    seededOr(ctx, 'plans', () =>
+      PLANS.map(({ minutes: _minutes, ...plan }) => ({ ...plan })),
+    ),
 
   GetHarbixPayChannel: ctx => {
     requireAccount(ctx);

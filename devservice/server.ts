@@ -12,8 +12,11 @@
  *   GET  /__pay/<orderNo>    the pretend pay page an order leads to
  *   GET  /__pages/<name>     a small placeholder page (links of messages, invites)
  *   GET  /__control          current faults and a summary of the state
- *   POST /__control          {reset?, faults?, env?, rulesVersion?, payAfterChecks?}; a reset
- *                            brings back the seeded state and the faults the service started with
+ *   POST /__control          {reset?, faults?, env?, rulesVersion?, payAfterChecks?, seed?}; a
+ *                            reset brings back the seeded state and the faults the service
+ *                            started with; `seed` answers given records in place of the
+ *                            service's own lines, plans, messages or env config (`SEED_KEYS`),
+ *                            key by key, and `seed: null` drops every seed
  */
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -23,8 +26,8 @@ import type { FaultSet, Faults } from './faults';
 import { METHODS, RpcError } from './methods';
 import type { MethodSettings } from './methods';
 import { createPayFormStore, MAX_PAY_FORM_BYTES } from './payForms';
-import { createState, formatTime, minutesLeft } from './state';
-import type { ServiceState } from './state';
+import { createState, formatTime, minutesLeft, SEED_KEYS } from './state';
+import type { Seeds, ServiceState } from './state';
 
 export interface DevServiceOptions {
   /** 0 picks a free port. */
@@ -52,6 +55,8 @@ export interface DevService {
 
 const HOST = '127.0.0.1';
 const MAX_RPC_BYTES = 1024 * 1024;
+/** Room for seeded records with very long texts. */
+const MAX_CONTROL_BYTES = 8 * 1024 * 1024;
 const LOOPBACK_HOST_HEADER =
   /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\]):\d{1,5}$/i;
 
@@ -120,6 +125,7 @@ interface ControlBody {
   env?: Record<string, string | null>;
   rulesVersion?: number;
   payAfterChecks?: number;
+  seed?: Seeds | null;
 }
 
 const CONTROL_KEYS = new Set([
@@ -128,7 +134,10 @@ const CONTROL_KEYS = new Set([
   'env',
   'rulesVersion',
   'payAfterChecks',
+  'seed',
 ]);
+
+const SEED_KEY_SET: ReadonlySet<string> = new Set(SEED_KEYS);
 
 export class ControlFormatError extends Error {
   override readonly name = 'ControlFormatError';
@@ -164,6 +173,18 @@ function parseControl(text: string): ControlBody {
     throw new ControlFormatError(
       'env must map names to texts (null removes one)',
     );
+  }
+  if (control.seed !== undefined && control.seed !== null) {
+    if (typeof control.seed !== 'object' || Array.isArray(control.seed)) {
+      throw new ControlFormatError('seed must be an object (null drops all)');
+    }
+    for (const key of Object.keys(control.seed)) {
+      if (!SEED_KEY_SET.has(key)) {
+        throw new ControlFormatError(
+          `unknown seed "${key}" (known: ${SEED_KEYS.join(', ')})`,
+        );
+      }
+    }
   }
   for (const key of ['rulesVersion', 'payAfterChecks'] as const) {
     const value = control[key];
@@ -422,6 +443,7 @@ export function startDevService(
     env: state.env,
     rulesVersion: state.rulesVersion,
     payAfterChecks,
+    seeded: Object.keys(state.seeds),
     captchaCode: settings().captchaCode,
     accounts: [...state.accounts.values()].map(account => ({
       id: account.id,
@@ -450,7 +472,7 @@ export function startDevService(
     let control: ControlBody;
     let nextFaults: Faults | undefined;
     try {
-      control = parseControl(await readBody(req, 64 * 1024));
+      control = parseControl(await readBody(req, MAX_CONTROL_BYTES));
       nextFaults =
         control.faults === undefined ? undefined : parseFaults(control.faults);
     } catch (error) {
@@ -479,7 +501,18 @@ export function startDevService(
     if (control.payAfterChecks !== undefined) {
       payAfterChecks = control.payAfterChecks;
     }
-    log(`control ${JSON.stringify(control)}`);
+    if (control.seed === null) {
+      state.seeds = {};
+    } else if (control.seed !== undefined) {
+      state.seeds = { ...state.seeds, ...control.seed };
+    }
+    // Seeds can be megabytes: the log names them only.
+    log(
+      `control ${JSON.stringify({
+        ...control,
+        ...(control.seed ? { seed: Object.keys(control.seed) } : {}),
+      })}`,
+    );
     sendJson(req, res, 200, { ok: true, faults });
   };
 

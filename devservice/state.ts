@@ -101,7 +101,27 @@ export interface ServiceState {
   rulesVersion: number;
   nextAccountId: number;
   nextOrderId: number;
+  /** Records answered verbatim in place of the service's own (see `SEED_KEYS`). */
+  seeds: Seeds;
 }
+
+/**
+ * What a seed replaces, each answered exactly as given, whatever its shape, so the app can be
+ * shown records with missing fields, wrong types or odd texts:
+ * lines: the `list` of GetHarbixRouteLines; plans: GetHarbixPackageList; messages: GetMsgList;
+ * notices: GetLatestAd; activities: GetActivityList; env: GetEnvConfig.
+ */
+export const SEED_KEYS = [
+  'lines',
+  'plans',
+  'messages',
+  'notices',
+  'activities',
+  'env',
+] as const;
+
+export type SeedKey = (typeof SEED_KEYS)[number];
+export type Seeds = Partial<Record<SeedKey, unknown>>;
 
 export const LOG_ITEMS_KEPT = 500;
 
@@ -258,6 +278,7 @@ export function createState(now: number): ServiceState {
     rulesVersion: 3,
     nextAccountId: 100010,
     nextOrderId: 1,
+    seeds: {},
   };
   const member = createAccount(state, {
     id: SEEDED.member.id,

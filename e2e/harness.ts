@@ -42,6 +42,16 @@ export interface ServiceControl {
   env?: Record<string, string | null>;
   rulesVersion?: number;
   payAfterChecks?: number;
+  /**
+   * Records answered verbatim in place of the service's own: `lines` (the route lines'
+   * `list`), `plans`, `messages`, `notices`, `activities`, `env`; null drops every seed.
+   */
+  seed?: Partial<
+    Record<
+      'lines' | 'plans' | 'messages' | 'notices' | 'activities' | 'env',
+      unknown
+    >
+  > | null;
 }
 
 export interface Service {

@@ -412,3 +412,56 @@ describe('faults', () => {
     assert.match(answer.body.error, /unknown fault "delay"/);
   });
 });
+
+describe('seeds', () => {
+  it('answers seeded records verbatim, keeps the others, and drops them on request', async () => {
+    const huge = 'x'.repeat(100_000);
+    const seed = {
+      lines: [{ id: '1', name: huge }, { name: 7 }, null],
+      plans: 'not a list',
+      messages: [{ id: 1, title: '<script>alert(1)</script>' }],
+      env: null,
+    };
+    assert.equal((await control(service, { seed })).status, 200);
+    const trial = await call(service, 'V5TrialLogin', { imei: 'dev-seed' });
+    const loginToken = trial.result?.token;
+    const lines = await call(service, 'GetHarbixRouteLines', { loginToken });
+    assert.deepEqual(lines.result?.list, seed.lines);
+    assert.equal(
+      (await call(service, 'GetHarbixPackageList')).result,
+      seed.plans,
+    );
+    assert.deepEqual((await call(service, 'GetMsgList')).result, seed.messages);
+    assert.equal((await call(service, 'GetEnvConfig')).result, null);
+    // Unseeded methods answer as before, and a later seed adds to the earlier ones.
+    assert.ok(Array.isArray((await call(service, 'GetActivityList')).result));
+    await control(service, { seed: { notices: [] } });
+    assert.deepEqual((await call(service, 'GetLatestAd')).result, []);
+    assert.equal(
+      (await call(service, 'GetHarbixPackageList')).result,
+      seed.plans,
+    );
+
+    await control(service, { seed: null });
+    const plans = await call(service, 'GetHarbixPackageList');
+    assert.ok(Array.isArray(plans.result) && plans.result.length > 0);
+    assert.ok(
+      Array.isArray((await call(service, 'GetEnvConfig')).result),
+      'the env config is the service own again',
+    );
+  });
+
+  it('is dropped by a reset', async () => {
+    await control(service, { seed: { plans: [] } });
+    await control(service, { reset: true });
+    const plans = await call(service, 'GetHarbixPackageList');
+    assert.ok(Array.isArray(plans.result) && plans.result.length > 0);
+  });
+
+  it('refuses an unknown seed and a seed that is not a record', async () => {
+    const typo = await control(service, { seed: { line: [] } });
+    assert.equal(typo.status, 400);
+    assert.match(typo.body.error, /unknown seed "line"/);
+    assert.equal((await control(service, { seed: [] })).status, 400);
+  });
+});
