@@ -22,3 +22,20 @@ describe('normalizeBrowserUrl', () => {
     expect(normalizeBrowserUrl(input)).toBe(expected),
   );
 });
+
+describe('normalizeBrowserUrl with addresses that run script', () => {
+  // Opened from a message or a pay answer, such an address would run the sender's script in
+  // the page that opens it.
+  it.each([
+    // eslint-disable-next-line no-script-url -- the address under test
+    'javascript:alert(1)',
+    '  JavaScript:alert(document.cookie)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    '\u0001javascript:alert(1)',
+    'vbscript:msgbox(1)',
+    'data:text/html,<script>alert(1)</script>',
+  ])('%j gives nothing to open', input =>
+    expect(normalizeBrowserUrl(input)).toBe(''),
+  );
+});
