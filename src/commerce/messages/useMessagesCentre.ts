@@ -59,12 +59,15 @@ export function useMessagesCentre(navigation: RouteNavigator): MessagesCentre {
       }
       const next = buildMessageList(lists.map(asMessageRecords), readIds);
       setItems(next);
-      // The marks of messages no longer listed would only pile up.
-      pruneReadMessageIds(next.map(item => item.id)).catch(error =>
-        logger.debug('消息已读标记整理失败', {
-          error: getBrowserErrorMessage(error),
-        }),
-      );
+      // The marks of messages no longer listed would only pile up. An answer that is no list
+      // shows as empty but says nothing about its messages: their marks stay.
+      if (lists.every(Array.isArray)) {
+        pruneReadMessageIds(next.map(item => item.id)).catch(error =>
+          logger.debug('消息已读标记整理失败', {
+            error: getBrowserErrorMessage(error),
+          }),
+        );
+      }
     } catch (error) {
       if (unmounted.current || load !== lastLoad.current) {
         return;

@@ -197,6 +197,21 @@ describe('MessagesScreen', () => {
     await expect(get(KEY)).resolves.toEqual(['notice:11', 'ad:31']);
   });
 
+  it.each([
+    ['not a list', { notices: { list: NOTICES } }],
+    ['null', { notices: null }],
+  ])(
+    'keeps every mark when one of the lists answers %s',
+    async (_shape, lists) => {
+      await set(KEY, ['notice:11', 'ad:31']);
+      reply(lists);
+      await open();
+      expect(cards()).toEqual(['欢迎使用 •', '邀请有奖', '公告 •']);
+      await settle(500);
+      await expect(get(KEY)).resolves.toEqual(['notice:11', 'ad:31']);
+    },
+  );
+
   it('a mark that cannot be stored dims the card for this visit only', async () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     reply();
