@@ -162,8 +162,13 @@ export function asRouteLine(value: unknown): RouteLine | null {
     : null;
 }
 
-/** The service's `list`; anything that is not a list counts as an empty one. */
+/**
+ * The service's `list`; anything that is not a list counts as an empty one, and an entry that
+ * is not a record is no line (it would otherwise stand first in place of a real line).
+ */
 export function readRouteLineList(result: unknown): RouteLine[] {
   const list = asRouteLine(result)?.list;
-  return Array.isArray(list) ? (list as RouteLine[]) : [];
+  return Array.isArray(list)
+    ? list.filter((entry): entry is RouteLine => asRouteLine(entry) !== null)
+    : [];
 }

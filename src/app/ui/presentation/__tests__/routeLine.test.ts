@@ -72,6 +72,11 @@ describe('readRouteLineList', () => {
     [{}, []],
     [null, []],
     [[{ id: 1 }], []],
+    // Entries that are no record are no line: the first real line stays the first line.
+    [
+      { list: [null, '线路', 42, [], { id: 2 }, { id: 3 }] },
+      [{ id: 2 }, { id: 3 }],
+    ],
   ])('%j -> %j', (result, expected) => {
     expect(readRouteLineList(result)).toEqual(expected);
   });
