@@ -27,9 +27,13 @@ const OVERLAY_STYLE = [
   'font-family:system-ui,sans-serif',
 ].join(';');
 
+// However long the texts, the buttons stay on the screen: the texts scroll above them.
 const DIALOG_STYLE = [
   'min-width:260px',
   'max-width:320px',
+  'max-height:calc(100vh - 48px)',
+  'display:flex',
+  'flex-direction:column',
   'background:#fff',
   'border-radius:14px',
   'overflow:hidden',
@@ -74,7 +78,10 @@ function show(
   dialog.setAttribute('aria-modal', 'true');
   dialog.setAttribute('aria-label', title);
 
-  const body = element('div', 'padding:20px 16px 16px');
+  const body = element(
+    'div',
+    'padding:20px 16px 16px;overflow-y:auto;min-height:0;overflow-wrap:anywhere',
+  );
   if (title !== '') {
     body.appendChild(
       element('div', 'font-size:17px;font-weight:600;color:#000', title),
@@ -91,7 +98,7 @@ function show(
   }
   dialog.appendChild(body);
 
-  const row = element('div', 'display:flex');
+  const row = element('div', 'display:flex;flex:none');
   const close = () => {
     document.removeEventListener('keydown', onKey, true);
     overlay.remove();
