@@ -6,13 +6,20 @@ import { AppText, GradientButton, ModalSurface, theme } from '../../app/ui';
 import { Overlay } from './Overlay';
 import { useLatestNotice } from './useLatestNotice';
 
+const TITLE_LINES = 3;
+
 export function LatestNoticeModal(): React.JSX.Element {
   const navigation = useNavigation();
   const notice = useLatestNotice(navigation);
   return (
     <Overlay onClose={notice.onDismiss}>
       <ModalSurface>
-        <AppText accessibilityRole="header" style={styles.title}>
+        {/* However long the title, 已读 stays on the screen; the text scrolls below it. */}
+        <AppText
+          accessibilityRole="header"
+          numberOfLines={TITLE_LINES}
+          style={styles.title}
+        >
           {notice.title}
         </AppText>
         <ScrollView style={styles.body}>
