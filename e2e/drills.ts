@@ -9,6 +9,17 @@ import { deadFirstDomainDrill } from './drills/deadFirstDomain';
 import { refusedTokenDrill } from './drills/refusedToken';
 import { slowServiceDrill } from './drills/slowService';
 import { serviceDownAtLaunchDrill } from './drills/serviceDownAtLaunch';
+import {
+  badEnvDrill,
+  badLinesDrill,
+  badMessagesDrill,
+  badPlansDrill,
+} from './drills/badInput';
+import {
+  reloadLinePickDrill,
+  reloadReadMarkDrill,
+  reloadSettingsDrill,
+} from './drills/reloadMidChange';
 import { runChecks } from './harness';
 import type { Check } from './harness';
 
@@ -17,6 +28,13 @@ const DRILLS: readonly Check[] = [
   serviceDownAtLaunchDrill,
   refusedTokenDrill,
   slowServiceDrill,
+  reloadSettingsDrill,
+  reloadLinePickDrill,
+  reloadReadMarkDrill,
+  badLinesDrill,
+  badPlansDrill,
+  badMessagesDrill,
+  badEnvDrill,
 ];
 
 runChecks(DRILLS)
