@@ -447,6 +447,33 @@ export const badEnvDrill: Check = {
     await page.reload();
     await waitForHomeTab(page);
     await page.getByRole('button', { name: /当前线路/ }).waitFor();
+
+    // A fixed route of the wrong types is no route: the tunnel starts on the user's line.
+    await service.control({
+      seed: {
+        env: {
+          envs: [
+            {
+              name: 'FIXED_ROUTE_CONFIG',
+              value: { ip: 5, port: [], passwd: {} },
+            },
+          ],
+        },
+      },
+    });
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    await waitForHomeTab(page);
+    await page.getByRole('button', { name: '未连接，点击加速' }).click();
+    await page.getByRole('button', { name: '已连接，点击断开' }).waitFor();
+    await page.getByRole('button', { name: '已连接，点击断开' }).click();
+    await page.getByRole('button', { name: '未连接，点击加速' }).waitFor();
+    const hosts = (await page.evaluate(
+      'globalThis.__standIns.ShadowsocksR.control.startPayloads().map(p => p.ssConfig.servers[0].host)',
+    )) as string[];
+    if (hosts.at(-1) !== GOOD_LINE.ip) {
+      throw new Error(`the tunnel started on ${JSON.stringify(hosts)}`);
+    }
     await page.waitForLoadState('networkidle');
     dialogs();
   },
