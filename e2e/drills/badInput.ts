@@ -17,6 +17,8 @@ import {
   storedValue,
   waitForHomeTab,
 } from './pageState';
+import { expectNothingLost, storedItems } from './stored';
+import type { StoredItems } from './stored';
 
 /** 100 000 characters without a space to break at. */
 const HUGE = '超长文本'.repeat(25_000);
@@ -97,6 +99,13 @@ function watchDialogs(page: Page): () => void {
 async function windowShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** What a visit leaves as it found, but for the DNS and health state the app keeps up itself. */
+async function expectKept(page: Page, before: StoredItems): Promise<void> {
+  expectNothingLost(before, await storedItems(page), {
+    rewritten: Object.keys(before).filter(key => /dns|health/i.test(key)),
+  });
 }
 
 const back = (page: Page) =>
@@ -215,6 +224,8 @@ export const badPlansDrill: Check = {
   async run({ page, screenshot }: CheckContext) {
     const dialogs = watchDialogs(page);
     await waitForHomeTab(page);
+    await page.waitForLoadState('networkidle');
+    const before = await storedItems(page);
     await page.getByText('去充值', { exact: true }).click();
     await page.getByText('选择时长', { exact: true }).waitFor();
     await page.getByText(HUGE_START).first().waitFor();
@@ -231,6 +242,7 @@ export const badPlansDrill: Check = {
     await back(page);
     await waitForHomeTab(page);
     await page.waitForLoadState('networkidle');
+    await expectKept(page, before);
     dialogs();
   },
 };
@@ -444,9 +456,12 @@ export const badEnvDrill: Check = {
     // A config that is no list at all, at the next start.
     await service.control({ seed: { env: { envs: '全部' } } });
     await page.waitForLoadState('networkidle');
+    const before = await storedItems(page);
     await page.reload();
     await waitForHomeTab(page);
     await page.getByRole('button', { name: /当前线路/ }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await expectKept(page, before);
 
     // A fixed route of the wrong types is no route: the tunnel starts on the user's line.
     await service.control({

@@ -1,34 +1,18 @@
 /**
- * What the drills read in the page: the app's stored values (react-native-mmkv's web build
- * keeps each under "app-storage\<key>" in localStorage) and the state of the page's DOM.
- * Every script is written as text: it runs in the page, whose DOM types this Node project
- * does not load.
+ * What the drills read in the page: stored values, the screens they go through and how
+ * quickly the page answers. Every script is written as text: it runs in the page, whose DOM
+ * types this Node project does not load.
  */
 import type { Page } from 'playwright-core';
 import { readNoticeIfShown } from '../checks/home';
-
-const STORE_PREFIX = 'app-storage\\';
-
-/** Every stored key of the app with its raw text. */
-export async function storedTexts(page: Page): Promise<Record<string, string>> {
-  return (await page.evaluate(`(() => {
-    const out = {};
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const name = localStorage.key(i);
-      if (name !== null && name.startsWith(${JSON.stringify(STORE_PREFIX)})) {
-        out[name.slice(${STORE_PREFIX.length})] = localStorage.getItem(name);
-      }
-    }
-    return out;
-  })()`)) as Record<string, string>;
-}
+import { storedItems } from './stored';
 
 /**
  * The stored value of a key: undefined when nothing is stored. A text that is not JSON fails
  * the drill: no write may leave a value cut short.
  */
 export async function storedValue(page: Page, key: string): Promise<unknown> {
-  const text = (await storedTexts(page))[key];
+  const text = (await storedItems(page))[key];
   if (text === undefined) {
     return undefined;
   }
@@ -38,26 +22,6 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
     throw new Error(
       `"${key}" holds text that is not JSON: ${text.slice(0, 80)}`,
     );
-  }
-}
-
-/**
- * Nothing stored before a reload is gone after it, and the session is the same one. The keys
- * in `changing` are the ones the interrupted action writes; the caller checks those.
- */
-export function expectNothingLost(
-  before: Record<string, string>,
-  after: Record<string, string>,
-  changing: readonly string[],
-): void {
-  const gone = Object.keys(before).filter(
-    key => !changing.includes(key) && !(key in after),
-  );
-  if (gone.length > 0) {
-    throw new Error(`stored keys lost: ${gone.join(', ')}`);
-  }
-  if (before['@user_token'] !== after['@user_token']) {
-    throw new Error('the stored login token changed');
   }
 }
 

@@ -12,13 +12,9 @@ import { isDeepStrictEqual } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { ROUTE_LINES } from '../../devservice/state';
 import type { Check } from '../harness';
-import {
-  expectNothingLost,
-  openProfileEntry,
-  storedTexts,
-  storedValue,
-  waitForHomeTab,
-} from './pageState';
+import { openProfileEntry, storedValue, waitForHomeTab } from './pageState';
+import { expectNothingLost, storedItems } from './stored';
+import type { StoredItems } from './stored';
 
 /** How long after the last press each round reloads the page. */
 const RELOAD_DELAYS_MS = [0, 15, 60, 250] as const;
@@ -60,6 +56,23 @@ async function expectSteady(locator: Locator, text: string): Promise<void> {
   await locator.getByText(text, { exact: true }).waitFor({ timeout: 100 });
 }
 
+/**
+ * Besides the key the change writes, a new start of the app may rewrite only what it keeps
+ * up to date by itself: the DNS and health state.
+ */
+function expectKept(
+  before: StoredItems,
+  after: StoredItems,
+  changing: string,
+): void {
+  expectNothingLost(before, after, {
+    rewritten: [
+      changing,
+      ...Object.keys(before).filter(key => /dns|health/i.test(key)),
+    ],
+  });
+}
+
 function report(drill: string, outcomes: string[]): void {
   console.log(`      ${drill}: ${outcomes.join('; ')}`);
 }
@@ -99,7 +112,7 @@ export const reloadSettingsDrill: Check = {
       const row = switchRow(page, 'TCP预优化');
       const wasOn = ((await row.textContent()) ?? '').includes('已开启');
       await page.waitForLoadState('networkidle');
-      const before = await storedTexts(page);
+      const before = await storedItems(page);
       const question = page.getByRole('alertdialog', {
         name: '确认关闭TCP预优化',
       });
@@ -121,7 +134,7 @@ export const reloadSettingsDrill: Check = {
       }
 
       await waitForHomeTab(page);
-      expectNothingLost(before, await storedTexts(page), ['@app_settings']);
+      expectKept(before, await storedItems(page), '@app_settings');
       const settings = settingsRecord(await storedValue(page, '@app_settings'));
       if (settings.blockQuic !== false) {
         throw new Error(
@@ -188,7 +201,7 @@ export const reloadLinePickDrill: Check = {
       const was = await checkedRow(page);
       const pick = (was + 1) % ROUTE_LINES.length;
       await page.waitForLoadState('networkidle');
-      const before = await storedTexts(page);
+      const before = await storedItems(page);
       await pressThenReload(
         page,
         () => lineRows(page).nth(pick).click(),
@@ -196,7 +209,7 @@ export const reloadLinePickDrill: Check = {
       );
 
       await waitForHomeTab(page);
-      expectNothingLost(before, await storedTexts(page), ['@selected_server']);
+      expectKept(before, await storedItems(page), '@selected_server');
       const stored = await storedValue(page, '@selected_server');
       const index = ROUTE_LINES.findIndex(line =>
         isDeepStrictEqual(line, stored),
@@ -277,7 +290,7 @@ export const reloadReadMarkDrill: Check = {
     for (const [round, delayMs] of RELOAD_DELAYS_MS.entries()) {
       const message = MESSAGES[round];
       await page.waitForLoadState('networkidle');
-      const before = await storedTexts(page);
+      const before = await storedItems(page);
       const marked = readIds(await storedValue(page, '@read_message_ids'));
       await pressThenReload(
         page,
@@ -286,7 +299,7 @@ export const reloadReadMarkDrill: Check = {
       );
 
       await waitForHomeTab(page);
-      expectNothingLost(before, await storedTexts(page), ['@read_message_ids']);
+      expectKept(before, await storedItems(page), '@read_message_ids');
       const now = readIds(await storedValue(page, '@read_message_ids'));
       const lost = marked.filter(id => !now.includes(id));
       const extra = now.filter(id => !marked.includes(id) && id !== message.id);
