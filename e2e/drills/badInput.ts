@@ -131,7 +131,7 @@ const BAD_LINES: unknown[] = [
 ];
 
 export const badLinesDrill: Check = {
-  name: 'bad-lines',
+  name: 'drill-bad-lines',
   async prepare(service) {
     await service.control({ seed: { lines: BAD_LINES } });
   },
@@ -150,7 +150,7 @@ export const badLinesDrill: Check = {
     await page.getByText('无编号线路').first().waitFor();
     await expectNoMarkup(page, 'the line list');
     await expectResponsive(page, 'the line list');
-    await screenshot('bad-lines-list');
+    await screenshot('drill-bad-lines-list');
 
     // The markup-named line is picked and shown on Home as text.
     await page.getByRole('radio', { name: SCRIPTY.img }).click();
@@ -217,7 +217,7 @@ const BAD_PLANS: unknown[] = [
 ];
 
 export const badPlansDrill: Check = {
-  name: 'bad-plans',
+  name: 'drill-bad-plans',
   async prepare(service) {
     await service.control({ seed: { plans: BAD_PLANS } });
   },
@@ -234,7 +234,7 @@ export const badPlansDrill: Check = {
     }
     await expectNoMarkup(page, 'the recharge screen');
     await expectResponsive(page, 'the recharge screen');
-    await screenshot('bad-plans-recharge');
+    await screenshot('drill-bad-plans-recharge');
 
     // A press still picks a plan: the markup-titled one.
     await page.getByText(SCRIPTY.img, { exact: true }).click();
@@ -318,7 +318,7 @@ function readIds(value: unknown): string[] {
 }
 
 export const badMessagesDrill: Check = {
-  name: 'bad-messages',
+  name: 'drill-bad-messages',
   async run({ page, service }: CheckContext) {
     const dialogs = watchDialogs(page);
     await waitForHomeTab(page);
@@ -350,7 +350,7 @@ export const badMessagesDrill: Check = {
     await page.getByText(HUGE_START).first().waitFor();
     await expectNoMarkup(page, 'the latest notice');
     await expectResponsive(page, 'the latest notice');
-    await windowShot(page, 'bad-messages-notice');
+    await windowShot(page, 'drill-bad-messages-notice');
     await expectOnScreen(page, '已读');
     await page.getByRole('button', { name: '已读', exact: true }).click();
     await page
@@ -366,7 +366,7 @@ export const badMessagesDrill: Check = {
     await page.getByText(HUGE_START).first().waitFor();
     await expectNoMarkup(page, 'the messages centre');
     await expectResponsive(page, 'the messages centre');
-    await windowShot(page, 'bad-messages-centre');
+    await windowShot(page, 'drill-bad-messages-centre');
 
     // A card opens its text in the app's alert, as text.
     await messageCard(page, SCRIPTY.img).click();
@@ -405,7 +405,7 @@ export const badMessagesDrill: Check = {
     await expectResponsive(page, 'the activity list');
     await page.getByRole('button', { name: '查看详情' }).first().click();
     await page.getByRole('alertdialog').waitFor();
-    await windowShot(page, 'bad-messages-activity-alert');
+    await windowShot(page, 'drill-bad-messages-activity-alert');
     await expectOnScreen(page, 'OK');
     await page.getByRole('button', { name: 'OK' }).click();
 
@@ -437,7 +437,7 @@ const BAD_ENV: unknown[] = [
 ];
 
 export const badEnvDrill: Check = {
-  name: 'bad-env',
+  name: 'drill-bad-env',
   async prepare(service) {
     await service.control({ seed: { env: BAD_ENV } });
   },

@@ -96,7 +96,7 @@ const isOn = (settings: Record<string, unknown>, field: string) =>
   settings[field] !== false;
 
 export const reloadSettingsDrill: Check = {
-  name: 'reload-settings-change',
+  name: 'drill-reload-settings-change',
   expectedProblems: RELOAD_ABORTS,
   async run({ page }) {
     await waitForHomeTab(page);
@@ -190,7 +190,7 @@ async function checkedRow(page: Page): Promise<number> {
 }
 
 export const reloadLinePickDrill: Check = {
-  name: 'reload-line-pick',
+  name: 'drill-reload-line-pick',
   expectedProblems: RELOAD_ABORTS,
   async run({ page }) {
     await waitForHomeTab(page);
@@ -281,7 +281,7 @@ async function expectMarks(page: Page, marked: readonly string[]) {
 }
 
 export const reloadReadMarkDrill: Check = {
-  name: 'reload-read-mark',
+  name: 'drill-reload-read-mark',
   expectedProblems: RELOAD_ABORTS,
   async run({ page }) {
     await waitForHomeTab(page);
