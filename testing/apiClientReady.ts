@@ -1,5 +1,6 @@
 import { cleanup } from '@testing-library/react-native';
 import { standIns } from '../standins';
+import { ApiClient } from '../src/service/api/ApiClient';
 import { veltoraApiInitProps } from '../src/service/api/init/apiInitApp';
 import { initApiClientCore } from '../src/service/api/init/initApiClient';
 import {
@@ -22,6 +23,25 @@ export function startEachTestWithApiClient(): void {
   afterEach(() => {
     cleanup();
     resetInitProcessState();
+    jest.useRealTimers();
+  });
+}
+
+/**
+ * Every test of the calling block starts on fake timers with a bare API client on one fixed
+ * domain, without health checks or the app's start-up; after it, the client is gone and the
+ * timers real.
+ */
+export function startEachTestWithBareApiClient(): void {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await ApiClient.init({
+      domains: ['https://api-a.example.com'],
+      initialHealthCheckMode: 'none',
+    });
+  });
+  afterEach(() => {
+    ApiClient.resetForTests();
     jest.useRealTimers();
   });
 }

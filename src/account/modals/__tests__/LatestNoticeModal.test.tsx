@@ -9,9 +9,9 @@ import { captureLogs } from '../../../../testing/captureLogs';
 import { renderRoutes } from '../../../../testing/routeHarness';
 import { AppStateProvider, useAppState } from '../../../app/ui/appState';
 import { STORAGE_KEYS } from '../../../platform/constants';
-import { ApiClient } from '../../../service/api';
 import { UserInfoProvider } from '../../../service/session';
 import { LatestNoticeModal } from '../LatestNoticeModal';
+import { startEachTestWithBareApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 
@@ -53,18 +53,7 @@ async function openNotice() {
 
 const closed = () => screen.queryByText('已读') === null;
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await ApiClient.init({
-    domains: ['https://api-a.example.com'],
-    initialHealthCheckMode: 'none',
-  });
-});
-
-afterEach(() => {
-  ApiClient.resetForTests();
-  jest.useRealTimers();
-});
+startEachTestWithBareApiClient();
 
 describe('LatestNoticeModal', () => {
   // Unmounted before the shared set-up empties the store, so no storage event reaches it.

@@ -4,11 +4,11 @@ import { standIns } from '../../../../standins';
 import { probeText, renderRoutes } from '../../../../testing/routeHarness';
 import { AppStateProvider } from '../../../app/ui/appState';
 import { STORAGE_KEYS } from '../../../platform/constants';
-import { ApiClient } from '../../../service/api';
 import { UserInfoProvider, setAuthToken } from '../../../service/session';
 import type { UserInfo } from '../../../service/session';
 import * as versionLabel from '../../../app/ui/presentation/appVersionLabel';
 import { ProfileScreen } from '../ProfileScreen';
+import { startEachTestWithBareApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 const POLL_MS = 30000;
@@ -50,19 +50,14 @@ async function open(user: UserInfo | null) {
   return view;
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.setSystemTime(new Date(2024, 2, 1, 12, 0, 0));
-  await ApiClient.init({
-    domains: ['https://api-a.example.com'],
-    initialHealthCheckMode: 'none',
-  });
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
-  ApiClient.resetForTests();
-  jest.useRealTimers();
+});
+
+startEachTestWithBareApiClient();
+
+beforeEach(() => {
+  jest.setSystemTime(new Date(2024, 2, 1, 12, 0, 0));
 });
 
 describe('ProfileScreen identity', () => {

@@ -5,8 +5,8 @@ import { standIns } from '../../../../standins';
 import { captureLogs } from '../../../../testing/captureLogs';
 import { probeText, renderRoutes } from '../../../../testing/routeHarness';
 import { ToastProvider } from '../../../app/ui/toast';
-import { ApiClient } from '../../../service/api';
 import { ActivityScreen } from '../ActivityScreen';
+import { startEachTestWithBareApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 
@@ -32,19 +32,11 @@ function open() {
   });
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await ApiClient.init({
-    domains: ['https://api-a.example.com'],
-    initialHealthCheckMode: 'none',
-  });
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
-  ApiClient.resetForTests();
-  jest.useRealTimers();
 });
+
+startEachTestWithBareApiClient();
 
 describe('ActivityScreen', () => {
   // Unmounted before the shared set-up empties the store, so no storage event reaches it.

@@ -15,8 +15,8 @@ import { captureLogs } from '../../../../testing/captureLogs';
 import { probeText, renderRoutes } from '../../../../testing/routeHarness';
 import { ToastProvider } from '../../../app/ui/toast';
 import { get, set, storageManager } from '../../../platform/storage';
-import { ApiClient } from '../../../service/api';
 import { MessagesScreen } from '../MessagesScreen';
+import { startEachTestWithBareApiClient } from '../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 const KEY = '@read_message_ids';
@@ -95,19 +95,11 @@ function cards(): string[] {
     });
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await ApiClient.init({
-    domains: ['https://api-a.example.com'],
-    initialHealthCheckMode: 'none',
-  });
-});
-
 afterEach(() => {
   jest.restoreAllMocks();
-  ApiClient.resetForTests();
-  jest.useRealTimers();
 });
+
+startEachTestWithBareApiClient();
 
 describe('MessagesScreen', () => {
   // Unmounted before the shared set-up empties the store, so no storage event reaches it.

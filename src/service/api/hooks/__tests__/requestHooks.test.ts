@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { standIns } from '../../../../../standins';
 import { encipher } from '../../../../../standins/NativeApiClient';
 import * as serviceEntry from '../..';
-import { ApiClient } from '../../ApiClient';
 import { useJsonRpcQuery, useJsonRpcRequest } from '..';
+import { startEachTestWithBareApiClient } from '../../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
 
@@ -12,18 +12,7 @@ function sentParams(method: string): unknown[] {
   return native.calls(method).map(request => JSON.parse(request.body).params);
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await ApiClient.init({
-    domains: ['https://api-a.example.com'],
-    initialHealthCheckMode: 'none',
-  });
-});
-
-afterEach(() => {
-  ApiClient.resetForTests();
-  jest.useRealTimers();
-});
+startEachTestWithBareApiClient();
 
 describe('useJsonRpcRequest', () => {
   it('does not run when mounted and sends an empty record for a run without params', async () => {
