@@ -32,11 +32,13 @@ export function startEachTestWithApiClient(): void {
  * domain, without health checks or the app's start-up; after it, the client is gone and the
  * timers real.
  */
-export function startEachTestWithBareApiClient(): void {
+export function startEachTestWithBareApiClient(
+  domain = 'https://api-a.example.com',
+): void {
   beforeEach(async () => {
     jest.useFakeTimers();
     await ApiClient.init({
-      domains: ['https://api-a.example.com'],
+      domains: [domain],
       initialHealthCheckMode: 'none',
     });
   });

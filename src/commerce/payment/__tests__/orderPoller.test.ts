@@ -1,8 +1,8 @@
 import { captureLogs } from '../../../../testing/captureLogs';
-import { ApiClient } from '../../../service/api';
 import { normalizePollError, OrderPoller } from '../orderPoller';
 import { scriptPayStatus } from '../../../../testing/payStatusScript';
 import type { PayStatusScript } from '../../../../testing/payStatusScript';
+import { startEachTestWithBareApiClient } from '../../../../testing/apiClientReady';
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
@@ -17,18 +17,10 @@ function poller(orderNo = 'A1') {
 
 let status: PayStatusScript;
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  status = scriptPayStatus();
-  await ApiClient.init({
-    domains: ['https://api.example.com'],
-    initialHealthCheckMode: 'none',
-  });
-});
+startEachTestWithBareApiClient('https://api.example.com');
 
-afterEach(() => {
-  ApiClient.resetForTests();
-  jest.useRealTimers();
+beforeEach(() => {
+  status = scriptPayStatus();
 });
 
 describe('OrderPoller, automatic checks', () => {

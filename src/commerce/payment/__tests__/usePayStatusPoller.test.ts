@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { ApiClient } from '../../../service/api';
 import type { OrderInfo } from '../types';
 import { usePayStatusPoller } from '../usePayStatusPoller';
 import type { UsePayStatusPollerInput } from '../usePayStatusPoller';
 import { scriptPayStatus } from '../../../../testing/payStatusScript';
 import type { PayStatusScript } from '../../../../testing/payStatusScript';
+import { startEachTestWithBareApiClient } from '../../../../testing/apiClientReady';
 
 const ORDER: OrderInfo = {
   orderNo: 'A1',
@@ -35,18 +35,10 @@ function mount(initial: Partial<UsePayStatusPollerInput> = {}) {
   return { ...view, ...callbacks };
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  status = scriptPayStatus();
-  await ApiClient.init({
-    domains: ['https://api.example.com'],
-    initialHealthCheckMode: 'none',
-  });
-});
+startEachTestWithBareApiClient('https://api.example.com');
 
-afterEach(() => {
-  ApiClient.resetForTests();
-  jest.useRealTimers();
+beforeEach(() => {
+  status = scriptPayStatus();
 });
 
 describe('usePayStatusPoller', () => {

@@ -12,9 +12,9 @@ import { standIns } from '../../../../standins';
 import { scriptPayStatus } from '../../../../testing/payStatusScript';
 import type { PayStatusScript } from '../../../../testing/payStatusScript';
 import { ToastProvider } from '../../../app/ui/toast';
-import { ApiClient } from '../../../service/api';
 import type { OrderInfo } from '../../payment';
 import PayStatusModal from '../PayStatusModal';
+import { startEachTestWithBareApiClient } from '../../../../testing/apiClientReady';
 
 const clipboard = standIns.NativeClipboard.control;
 const openURL = Linking.openURL as jest.Mock;
@@ -68,19 +68,11 @@ function show(order: OrderInfo = ORDER) {
 /** Toasts raised while the modal is open are drawn inside its window. */
 const inModal = () => within(screen.getByLabelText('支付确认弹窗'));
 
-beforeEach(async () => {
-  jest.useFakeTimers();
+startEachTestWithBareApiClient('https://api.example.com');
+
+beforeEach(() => {
   events.length = 0;
   status = scriptPayStatus();
-  await ApiClient.init({
-    domains: ['https://api.example.com'],
-    initialHealthCheckMode: 'none',
-  });
-});
-
-afterEach(() => {
-  ApiClient.resetForTests();
-  jest.useRealTimers();
 });
 
 describe('PayStatusModal, confirming', () => {
