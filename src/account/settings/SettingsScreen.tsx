@@ -42,7 +42,7 @@ function Row({
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityState={role === 'switch' ? { checked } : undefined}
+      aria-checked={role === 'switch' ? checked : undefined}
       onPress={onPress}
       style={[styles.row, !last && styles.rowDivider]}
     >

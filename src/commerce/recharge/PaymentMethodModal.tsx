@@ -71,7 +71,7 @@ export default function PaymentMethodModal({
             <Pressable
               key={id}
               accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => onSelectChannel(id)}
               style={[
                 styles.row,

@@ -56,7 +56,6 @@ function PlanCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
       style={[styles.card, selected && styles.selectedCard]}
