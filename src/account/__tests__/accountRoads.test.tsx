@@ -2,14 +2,7 @@
  * The account roads through the real root, navigators and screens, with the stand-ins in
  * place of the phone and the service.
  */
-import React from 'react';
-import {
-  act,
-  cleanup,
-  fireEvent,
-  render,
-  screen,
-} from '@testing-library/react-native';
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { standIns } from '../../../standins';
 import { STORAGE_KEYS } from '../../platform/constants';
 import { get, set } from '../../platform/storage';
@@ -18,8 +11,7 @@ import {
   resetInitProcessState,
 } from '../../service/api/init/__tests__/testKit';
 import { AclUpdateService } from '../../vpn/acl';
-import { App } from '../../app/shell/App';
-import { navigationRef } from '../../app/shell/navigation';
+import { advance, launch, rootRoutes, route } from '../../../testing/appLaunch';
 
 const native = standIns.NativeApiClient.control;
 
@@ -31,19 +23,6 @@ const USER = {
 };
 const TRIAL = { id: 3, username: '10003', isTrial: true, timeRemaining: 600 };
 const LINE = { id: 'n1', name: '东京 01', ip: '198.51.100.10', port: 8388 };
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const route = () => navigationRef.getCurrentRoute()?.name;
-const rootRoutes = () =>
-  navigationRef.getRootState()?.routes.map(item => item.name);
-
-async function launch() {
-  render(<App />);
-  await advance(1000);
-  for (let waited = 0; route() === 'Splash' && waited < 20000; waited += 500) {
-    await advance(500);
-  }
-}
 
 function fill(fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields)) {

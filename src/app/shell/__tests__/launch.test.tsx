@@ -5,13 +5,7 @@
  */
 import React from 'react';
 import { Alert, Linking, Pressable, Text } from 'react-native';
-import {
-  act,
-  cleanup,
-  fireEvent,
-  render,
-  screen,
-} from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import BootSplash from 'react-native-bootsplash';
 import { standIns } from '../../../../standins';
 import { captureLogs } from '../../../../testing/captureLogs';
@@ -28,8 +22,13 @@ import {
 } from '../../../service/api/init/__tests__/testKit';
 import { AclUpdateService } from '../../../vpn/acl';
 import { useAppState } from '../../ui/appState';
-import { App } from '../App';
 import { landOnMain, navigationRef } from '../navigation';
+import {
+  advance,
+  launch,
+  rootRoutes,
+  route,
+} from '../../../../testing/appLaunch';
 
 const native = standIns.NativeApiClient.control;
 const tunnel = standIns.ShadowsocksR.control;
@@ -103,20 +102,6 @@ function restoreLinking() {
   jest
     .mocked(Linking.addEventListener)
     .mockImplementation(() => ({ remove: jest.fn() }) as never);
-}
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const route = () => navigationRef.getCurrentRoute()?.name;
-const rootRoutes = () =>
-  navigationRef.getRootState()?.routes.map(item => item.name);
-
-/** Renders the root and runs the clock until the splash has left (or given up). */
-async function launch() {
-  render(<App />);
-  await advance(1000);
-  for (let waited = 0; route() === 'Splash' && waited < 20000; waited += 500) {
-    await advance(500);
-  }
 }
 
 beforeEach(() => {
