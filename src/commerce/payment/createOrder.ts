@@ -1,7 +1,7 @@
 import { logger } from '../../platform/logger';
 import { ApiClient } from '../../service/api';
 import { extractHost } from './catalogue';
-import { CreateOrderError, failureText } from './errors';
+import { CreateOrderError, failureText, OrderAbandonedError } from './errors';
 import { shownAddress } from './shownAddress';
 import type { OrderInfo, PayChannel, PaymentAdapter, PlanView } from './types';
 
@@ -14,6 +14,11 @@ export interface CreateOrderInput {
   /** The current API base domain. */
   apiDomain: string;
   adapter: PaymentAdapter;
+  /**
+   * Asked once the order exists, before its pay page is handed over: true means the buyer
+   * has gone meanwhile (the order's reply can come long after the press), so nothing opens.
+   */
+  abandoned?: () => boolean;
 }
 
 interface PayOrderResult {
@@ -35,7 +40,7 @@ function presentText(value: unknown): string | null {
  * Places the order and hands its pay page to the system: the HTML form first, the pay
  * address as its fallback. Every way the hand-off can fail becomes one `CreateOrderError`;
  * a failure of the order call itself passes through unchanged. An order that exists on the
- * service is never cancelled here.
+ * service is never cancelled here; one its buyer gave up fails with `OrderAbandonedError`.
  */
 export async function createOrder({
   plan,
@@ -43,6 +48,7 @@ export async function createOrder({
   loginToken,
   apiDomain,
   adapter,
+  abandoned,
 }: CreateOrderInput): Promise<OrderInfo> {
   const result = await ApiClient.call<PayOrderResult | null>('V5PayOrder', {
     loginToken,
@@ -65,6 +71,10 @@ export async function createOrder({
     goodsId: plan.id,
     channel: channel.channel,
   });
+  if (abandoned?.() === true) {
+    log.info('支付已取消，不再打开支付页面', { orderNo });
+    throw new OrderAbandonedError(orderNo);
+  }
 
   const orderSubmitContent = presentText(result?.orderSubmitContent);
   const payUrl = presentText(result?.payUrl);

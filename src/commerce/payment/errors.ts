@@ -31,6 +31,20 @@ export class CreateOrderError extends Error {
 }
 
 /**
+ * The buyer gave the purchase up while the order was being placed: the pay page is not
+ * handed over. The order may exist on the service all the same and stays unpaid there.
+ */
+export class OrderAbandonedError extends Error {
+  override readonly name = 'OrderAbandonedError';
+  readonly orderNo: string;
+
+  constructor(orderNo: string) {
+    super('支付已取消');
+    this.orderNo = orderNo;
+  }
+}
+
+/**
  * A failure as text for the texts and records of this package: an error's message when it
  * has one, else the value itself when it is a non-empty text, else "未知错误".
  */

@@ -13,7 +13,12 @@ export type {
 export { toPlanView, mapOrderStatus, isVisibleChannel } from './catalogue';
 export { createOrder } from './createOrder';
 export type { CreateOrderInput } from './createOrder';
-export { CreateOrderError, PayFormError, PayPageOpenError } from './errors';
+export {
+  CreateOrderError,
+  OrderAbandonedError,
+  PayFormError,
+  PayPageOpenError,
+} from './errors';
 export { defaultAdapter, NativePaymentAdapter } from './paymentAdapter';
 export {
   OrderPoller,

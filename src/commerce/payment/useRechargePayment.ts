@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { errorMessage, logger } from '../../platform/logger';
 import { useLatest, useSafeState } from '../../platform/toolkit';
 import { createOrder } from './createOrder';
+import { OrderAbandonedError } from './errors';
 import type { OrderInfo, PayChannel, PaymentAdapter, PlanView } from './types';
 
 const log = logger.child({ module: 'payment' });
@@ -54,12 +55,28 @@ export function useRechargePayment(
   const [currentOrder, setCurrentOrder] = useSafeState<OrderInfo | null>(null);
   const [isSubmitting, setIsSubmitting] = useSafeState(false);
   const latest = useLatest(input);
+  /** The order being placed: given up once its modal is closed or the screen has gone. */
+  const placing = useRef<{ abandoned: boolean } | null>(null);
+
+  useEffect(
+    () => () => {
+      if (placing.current) {
+        placing.current.abandoned = true;
+      }
+    },
+    [],
+  );
 
   const actions = useMemo(() => {
     const report = (title: string, message: string) =>
       latest.current.onError?.(title, message);
 
-    const closePaymentModal = () => setShowPaymentModal(false);
+    const closePaymentModal = () => {
+      if (placing.current) {
+        placing.current.abandoned = true;
+      }
+      setShowPaymentModal(false);
+    };
 
     const handleOpenVIP = () => {
       const { selectedPlan, loadingInit, channels } = latest.current;
@@ -92,6 +109,8 @@ export function useRechargePayment(
         report('提示', '支付方式不可用');
         return;
       }
+      const run = { abandoned: false };
+      placing.current = run;
       setIsSubmitting(true);
       try {
         const order = await createOrder({
@@ -100,6 +119,7 @@ export function useRechargePayment(
           loginToken: current.loginToken,
           apiDomain: current.getApiDomain(),
           adapter: current.adapter,
+          abandoned: () => run.abandoned,
         });
         setShowPaymentModal(false);
         setCurrentOrder({
@@ -109,6 +129,10 @@ export function useRechargePayment(
         });
         setShowPayStatus(true);
       } catch (error) {
+        if (error instanceof OrderAbandonedError) {
+          // The user closed the choice while the order was placed: nothing more to show.
+          return;
+        }
         const message = error instanceof Error ? error.message : '';
         log.warn('创建支付订单失败', {
           error: errorMessage(error),
@@ -116,6 +140,9 @@ export function useRechargePayment(
         });
         report('下单失败', message !== '' ? message : '请稍后重试');
       } finally {
+        if (placing.current === run) {
+          placing.current = null;
+        }
         setIsSubmitting(false);
       }
     };

@@ -3,7 +3,7 @@ import { captureLogs } from '../../../../testing/captureLogs';
 import { ApiBusinessError, ApiClient } from '../../../service/api';
 import { toPlanView } from '../catalogue';
 import { createOrder } from '../createOrder';
-import { CreateOrderError } from '../errors';
+import { CreateOrderError, OrderAbandonedError } from '../errors';
 import type { PayChannel, PaymentAdapter } from '../types';
 
 const api = standIns.NativeApiClient.control;
@@ -184,6 +184,27 @@ describe('createOrder', () => {
     });
     await expect(outcome).rejects.toBeInstanceOf(ApiBusinessError);
     await expect(outcome).rejects.toThrow('套餐不存在');
+    expect(device.openHtmlContent).not.toHaveBeenCalled();
+    expect(device.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('hands nothing over for an order whose buyer has gone by the time it exists', async () => {
+    api.replyResult('V5PayOrder', {
+      orderNo: 'A1',
+      orderSubmitContent: FORM,
+      payUrl: PAY_URL,
+    });
+    const device = adapter();
+    const outcome = createOrder({
+      plan: PLAN,
+      channel: CHANNEL,
+      loginToken: 'tok-1',
+      apiDomain: 'https://api.example.com',
+      adapter: device,
+      abandoned: () => true,
+    });
+    await expect(outcome).rejects.toBeInstanceOf(OrderAbandonedError);
+    await expect(outcome).rejects.toMatchObject({ orderNo: 'A1' });
     expect(device.openHtmlContent).not.toHaveBeenCalled();
     expect(device.openUrl).not.toHaveBeenCalled();
   });

@@ -170,6 +170,88 @@ describe('useRechargePayment, placing the order', () => {
   });
 });
 
+describe('useRechargePayment, a purchase given up while its order is placed', () => {
+  // The first attempt gets no answer; the retry places the order long after the press.
+  function lateOrder() {
+    api.hang('V5PayOrder', { times: 1 });
+    api.replyResult(
+      'V5PayOrder',
+      { orderNo: 'A2', payUrl: 'https://pay.example.com/c' },
+      { times: 1 },
+    );
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (view: ReturnType<typeof mount>) => void, boolean]>([
+    ['waited for', () => undefined, true],
+    [
+      'the method modal closed',
+      view => act(() => view.result.current.closePaymentModal()),
+      false,
+    ],
+    ['the screen left', view => view.unmount(), false],
+  ])(
+    '%s: the late order opens its pay page and pay status only when still wanted',
+    async (_, giveUp, wanted) => {
+      lateOrder();
+      const view = mount();
+      const { result, input } = view;
+      act(() => result.current.handleOpenVIP());
+      let run!: Promise<void>;
+      act(() => {
+        run = result.current.doConfirmPayment();
+      });
+      giveUp(view);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10000);
+        await run;
+      });
+      expect(api.calls('V5PayOrder')).toHaveLength(2);
+      expect(input.onError).not.toHaveBeenCalled();
+      if (wanted) {
+        expect(input.adapter.openUrl).toHaveBeenCalledWith(
+          'https://pay.example.com/c',
+        );
+        expect(result.current.showPayStatus).toBe(true);
+      } else {
+        expect(input.adapter.openUrl).not.toHaveBeenCalled();
+        expect(input.adapter.openHtmlContent).not.toHaveBeenCalled();
+        expect(result.current.showPayStatus).toBe(false);
+        expect(result.current.currentOrder).toBeNull();
+      }
+    },
+  );
+
+  it('a new order after a given-up one is placed and shown as usual', async () => {
+    lateOrder();
+    const { result, input } = mount();
+    act(() => result.current.handleOpenVIP());
+    let run!: Promise<void>;
+    act(() => {
+      run = result.current.doConfirmPayment();
+    });
+    act(() => result.current.closePaymentModal());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10000);
+      await run;
+    });
+    api.replyResult('V5PayOrder', {
+      orderNo: 'A3',
+      payUrl: 'https://pay.example.com/d',
+    });
+    act(() => result.current.handleOpenVIP());
+    await act(() => result.current.doConfirmPayment());
+    expect(input.adapter.openUrl).toHaveBeenCalledTimes(1);
+    expect(input.adapter.openUrl).toHaveBeenCalledWith(
+      'https://pay.example.com/d',
+    );
+    expect(result.current.currentOrder?.orderNo).toBe('A3');
+    expect(result.current.showPayStatus).toBe(true);
+  });
+});
+
 describe('useRechargePayment, after the payment', () => {
   it('closes, refreshes and goes back, in that order, even when the refresh fails', async () => {
     const logs = captureLogs();
