@@ -7,8 +7,10 @@
  */
 import { deadFirstDomainDrill } from './drills/deadFirstDomain';
 import { refusedTokenDrill } from './drills/refusedToken';
-import { slowServiceDrill } from './drills/slowService';
 import { serviceDownAtLaunchDrill } from './drills/serviceDownAtLaunch';
+import { serviceFaultsDrill } from './drills/serviceFaults';
+import { slowServiceDrill } from './drills/slowService';
+import { tunnelFaultsDrill } from './drills/tunnelFaults';
 import {
   badEnvDrill,
   badLinesDrill,
@@ -26,8 +28,10 @@ import type { Check } from './harness';
 const DRILLS: readonly Check[] = [
   deadFirstDomainDrill,
   serviceDownAtLaunchDrill,
+  serviceFaultsDrill,
   refusedTokenDrill,
   slowServiceDrill,
+  tunnelFaultsDrill,
   reloadSettingsDrill,
   reloadLinePickDrill,
   reloadReadMarkDrill,
