@@ -14,11 +14,7 @@ export {
   RootNavigator,
 } from './navigators';
 export { BottomTabBar, renderBottomTabBar } from './BottomTabBar';
-export {
-  PendingRouteScreen,
-  ProfileEntryScreen,
-  RechargeEntryScreen,
-} from './PendingRouteScreen';
+export { ProfileEntryScreen, RechargeEntryScreen } from './tabEntryScreens';
 export {
   authScreens,
   mainScreens,

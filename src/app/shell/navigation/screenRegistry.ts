@@ -26,7 +26,7 @@ import { CustomerServiceScreen } from '../../../commerce/support';
 import { HomeScreen, LineSelectionScreen } from '../../home';
 import { PrivacyPolicyScreen, TermsOfServiceScreen } from '../../links';
 import { SplashScreen } from '../splash/SplashScreen';
-import { ProfileEntryScreen, RechargeEntryScreen } from './PendingRouteScreen';
+import { ProfileEntryScreen, RechargeEntryScreen } from './tabEntryScreens';
 
 /** The main-stack screens and the tab screens, by name. */
 export const mainScreens = {

@@ -9,14 +9,14 @@ import type { RootSwitchInput } from '../rootSwitch';
 // The navigators are the point here: every route draws the stand-in that names it (the
 // screens and the splash have tests of their own).
 jest.mock('../screenRegistry', () => {
-  const { PendingRouteScreen } = jest.requireActual<
-    typeof import('../PendingRouteScreen')
-  >('../PendingRouteScreen');
+  const { RouteNameScreen } = jest.requireActual<
+    typeof import('../../../../../testing/RouteNameScreen')
+  >('../../../../../testing/RouteNameScreen');
   const actual =
     jest.requireActual<typeof import('../screenRegistry')>('../screenRegistry');
   const standIns = (registry: Record<string, unknown>) =>
     Object.fromEntries(
-      Object.keys(registry).map(name => [name, PendingRouteScreen]),
+      Object.keys(registry).map(name => [name, RouteNameScreen]),
     );
   return {
     mainScreens: {

@@ -1,7 +1,6 @@
 /**
- * The one stand-in screen for routes whose own screens have not been written yet: it names
- * the route, so a link or a button that opens it is visibly working, and offers a way back.
- * Each entry of the screen registry that points here is replaced when its screen lands.
+ * A stand-in screen for navigator tests: it names its route, so a test sees where a press
+ * or a link led, and offers a way back.
  */
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,9 +9,9 @@ import {
   useNavigationState,
   useRoute,
 } from '@react-navigation/native';
-import { AppText, theme } from '../../ui';
+import { AppText, theme } from '../src/app/ui';
 
-export function PendingRouteScreen(): React.JSX.Element {
+export function RouteNameScreen(): React.JSX.Element {
   const route = useRoute();
   const navigation = useNavigation();
   // Read from the stack's state, so the control appears once a route below exists (the
@@ -22,7 +21,6 @@ export function PendingRouteScreen(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <AppText style={styles.name}>{route.name}</AppText>
-      <AppText style={styles.note}>页面建设中</AppText>
       {canGoBack ? (
         <Pressable
           accessibilityRole="button"
@@ -36,15 +34,6 @@ export function PendingRouteScreen(): React.JSX.Element {
   );
 }
 
-/** The tab entries that open a main-stack route draw nothing of their own. */
-export function RechargeEntryScreen(): null {
-  return null;
-}
-
-export function ProfileEntryScreen(): null {
-  return null;
-}
-
 const styles = StyleSheet.create({
   page: {
     alignItems: 'center',
@@ -54,7 +43,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { color: theme.colors.title, fontSize: 20, fontWeight: '700' },
-  note: { color: theme.colors.subText, fontSize: 14 },
   back: {
     borderColor: theme.colors.line,
     borderRadius: theme.radius.xs,
