@@ -1,9 +1,14 @@
 import { standIns } from '../standins';
 import { encipher } from '../standins/NativeApiClient';
 
-/** One answer of "CheckHarbixOrderPayStatus": paid with a result, or not paid yet. */
+/**
+ * One answer of "CheckHarbixOrderPayStatus": paid with a result, not paid yet (an error
+ * reply), or `reply`: the reply's fields beside `jsonrpc` and `id` exactly as given.
+ */
 export type PayStatusAnswer = { after?: number } & (
-  { paid: Record<string, unknown> } | { unpaid: string }
+  | { paid: Record<string, unknown> }
+  | { unpaid: string }
+  | { reply: Record<string, unknown> }
 );
 
 export interface PayStatusScript {
@@ -29,11 +34,13 @@ export function scriptPayStatus(): PayStatusScript {
       const reply =
         'paid' in answer
           ? { jsonrpc: '2.0', id, result: answer.paid }
-          : {
-              jsonrpc: '2.0',
-              id,
-              error: { code: 40002, message: answer.unpaid },
-            };
+          : 'reply' in answer
+            ? { jsonrpc: '2.0', id, ...answer.reply }
+            : {
+                jsonrpc: '2.0',
+                id,
+                error: { code: 40002, message: answer.unpaid },
+              };
       return {
         delayMs: answer.after ?? 0,
         body: encipher(JSON.stringify(reply)),

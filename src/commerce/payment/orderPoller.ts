@@ -32,6 +32,10 @@ export interface OrderPollerOptions {
   timeoutMs?: number;
 }
 
+function isPayStatusRecord(value: unknown): value is PayStatusResult {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Any rejection of a check as an `Error` whose message can be shown. */
 export function normalizePollError(value: unknown): Error {
   if (value instanceof Error) {
@@ -127,11 +131,15 @@ export class OrderPoller {
     let outcome:
       { paid: true; result: PayStatusResult } | { paid: false; error: unknown };
     try {
-      const result = await ApiClient.call<PayStatusResult | null>(
+      const result = await ApiClient.call<unknown>(
         'CheckHarbixOrderPayStatus',
         { outTradeNo: this.orderNo },
       );
-      outcome = { paid: true, result: result ?? {} };
+      // Only a record confirms a payment: an empty, null or false result is no proof that
+      // the money arrived, and taking it as one would forget an unpaid order for good.
+      outcome = isPayStatusRecord(result)
+        ? { paid: true, result }
+        : { paid: false, error: undefined };
     } catch (error) {
       outcome = { paid: false, error };
     }

@@ -97,6 +97,33 @@ describe('OrderPoller, automatic checks', () => {
   });
 });
 
+describe('OrderPoller, replies that confirm nothing', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['neither result nor error', {}],
+    ['result null', { result: null }],
+    ['result false', { result: false }],
+    ['result a list', { result: [] }],
+  ])(
+    '%s: not paid yet, checking goes on and a manual check warns',
+    async (_, reply) => {
+      status.answer({ reply }, { reply }, { paid: { message: '支付成功啦' } });
+      const { poller: p, onSuccess, onPollError } = poller();
+      p.start();
+      await advance(3000);
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(p.isActive).toBe(true);
+
+      await p.manualCheck();
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(onPollError).toHaveBeenCalledWith(new Error('支付尚未完成'));
+
+      await advance(3000);
+      expect(status.checks()).toHaveLength(3);
+      expect(onSuccess).toHaveBeenCalledWith({ message: '支付成功啦' });
+    },
+  );
+});
+
 describe('OrderPoller, manual checks', () => {
   it('merges presses made during a running check into one check right after it', async () => {
     status.answer(
