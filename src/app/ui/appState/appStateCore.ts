@@ -133,6 +133,19 @@ export function patchSessionState(
   };
 }
 
+/** The fields of one account's session, as they stand before anything is known of it. */
+function withoutSession(state: AppStateRecord): AppStateRecord {
+  return {
+    ...state,
+    bound: initialAppState.bound,
+    accountName: initialAppState.accountName,
+    userId: initialAppState.userId,
+    expiryAt: initialAppState.expiryAt,
+    bindActivityDone: initialAppState.bindActivityDone,
+    rechargeActivityDone: initialAppState.rechargeActivityDone,
+  };
+}
+
 export function appStateReducer(
   state: AppStateRecord,
   change: AppStateChange,
@@ -141,9 +154,11 @@ export function appStateReducer(
   switch (change.type) {
     case 'LOGIN':
     case 'REGISTER':
+      // A sign-in may be another account's: what the reply leaves out is unknown, never
+      // the previous account's id or expiry.
       return {
         ...patchSessionState(
-          state,
+          withoutSession(state),
           { account: change.account, authenticated: true, user: change.user },
           now,
         ),

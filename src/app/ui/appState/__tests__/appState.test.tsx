@@ -161,6 +161,48 @@ describe('appStateReducer', () => {
     ).toBe(true);
   });
 
+  describe('login and register of another account start the session afresh', () => {
+    const previous: AppStateRecord = {
+      ...initialAppState,
+      authenticated: true,
+      bound: true,
+      accountName: 'old@example.com',
+      userId: '7',
+      expiryAt: '2025-04-01 08:00:00',
+      bindActivityDone: true,
+      rechargeActivityDone: true,
+      lineId: '3',
+    };
+    it.each<[string, UserInfo | null, Partial<AppStateRecord>]>([
+      [
+        'no user record',
+        null,
+        { userId: '', expiryAt: '--', bound: false, bindActivityDone: false },
+      ],
+      [
+        'a record without an id or a count',
+        { username: 'guest88', isTrial: true },
+        {
+          userId: '',
+          expiryAt: '--',
+          accountName: 'guest88',
+          rechargeActivityDone: false,
+        },
+      ],
+    ])('%s', (_, reply, expected) => {
+      for (const type of ['LOGIN', 'REGISTER'] as const) {
+        const next = appStateReducer(
+          previous,
+          { type, account: '13800000000', user: reply },
+          NOW,
+        );
+        expect(next).toMatchObject({ authenticated: true, ...expected });
+        // Not part of the session: the line list reconciles the line id.
+        expect(next.lineId).toBe('3');
+      }
+    });
+  });
+
   it('toggles the source name from empty to beautiful, stable, beautiful', () => {
     let state = initialAppState;
     const seen: string[] = [];
