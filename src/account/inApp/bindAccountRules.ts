@@ -44,8 +44,8 @@ export function isBindFormComplete(form: BindForm): boolean {
 export interface BindDeps {
   readDeviceFacts: () => Promise<DeviceFacts>;
   userSure: (params: UserSureParams) => Promise<LoginResult>;
-  setAuthToken: (token: unknown) => Promise<void>;
-  setUserInfo: (user: UserInfo | null | undefined) => Promise<void>;
+  /** The bound session: the token (when the reply brings one), then the user record. */
+  storeSession: (result: LoginResult) => Promise<void>;
   /** App state `syncSession` with the new record. */
   syncSession: (user: UserInfo | undefined) => void;
   /** The main stack, where the form already is: a binding, like a sign-in, ends there. */
@@ -82,8 +82,7 @@ export async function submitBinding(
         device,
       }),
     );
-    await deps.setAuthToken(result?.token);
-    await deps.setUserInfo(result?.user);
+    await deps.storeSession(result);
     deps.syncSession(result?.user);
     deps.enterMain();
     try {

@@ -6,7 +6,7 @@ import type { MainStackParamList } from '../../app/shell/navigation/routes';
 import { useAppState } from '../../app/ui/appState';
 import { useToast } from '../../app/ui/toast';
 import { useJsonRpcRequest } from '../../service/api';
-import { setAuthToken, setUserInfo, useUserInfo } from '../../service/session';
+import { useUserInfo } from '../../service/session';
 import type { LoginResult } from '../../service/session';
 import { useAclUpdaterService } from '../../vpn/acl';
 import {
@@ -15,7 +15,11 @@ import {
   useInlineForm,
   useSingleSubmit,
 } from '../forms';
-import { readDeviceFacts, USER_SURE_METHOD } from '../session';
+import {
+  readDeviceFacts,
+  storeBoundSession,
+  USER_SURE_METHOD,
+} from '../session';
 import type { UserSureParams } from '../session';
 import {
   BIND_EMPTY_ACCOUNT_MESSAGE,
@@ -51,8 +55,7 @@ export function useBindAccountController() {
     submitBinding(form, method, {
       readDeviceFacts: () => readDeviceFacts(),
       userSure: params => request.runAsync(params),
-      setAuthToken,
-      setUserInfo,
+      storeSession: result => storeBoundSession(result),
       syncSession: actions.syncSession,
       enterMain: landOnMain,
       refreshUserInfo,

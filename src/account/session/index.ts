@@ -3,8 +3,13 @@ export { readDeviceFacts } from './deviceFacts';
 export type { DeviceFacts } from './deviceFacts';
 export { buildUserSureParams, USER_SURE_METHOD } from './userSure';
 export type { UserSureInput, UserSureParams } from './userSure';
-export { storeSignedInSession, appSessionStore } from './storeSignedInSession';
-export type { SessionStore } from './storeSignedInSession';
+export {
+  appSessionStore,
+  sessionOfReply,
+  storeBoundSession,
+  storeSignedInSession,
+} from './storeSignedInSession';
+export type { SessionStore, SignedInSession } from './storeSignedInSession';
 export { startInBackground } from './startInBackground';
 export { registerAccount } from './registerAccount';
 export type { RegistrationDeps } from './registerAccount';

@@ -2,6 +2,7 @@ import type { Logger } from '../../platform/logger';
 import type { LoginResult, UserInfo } from '../../service/session';
 import type { FormToasts } from '../forms/formToasts';
 import { completeSignIn } from './completeSignIn';
+import type { SignedInSession } from './storeSignedInSession';
 import type { SignInTexts } from './completeSignIn';
 import type { DeviceFacts } from './deviceFacts';
 import { buildUserSureParams } from './userSure';
@@ -11,7 +12,7 @@ export interface RegistrationDeps {
   readDeviceFacts: () => Promise<DeviceFacts>;
   userSure: (params: UserSureParams) => Promise<LoginResult>;
   /** The token, then the user record, each awaited. */
-  storeSession: (result: LoginResult) => Promise<void>;
+  storeSession: (session: SignedInSession) => Promise<void>;
   /** App state `register`: signed in, the latest notice unread again. */
   markRegistered: (account: string, user: UserInfo | undefined) => void;
   startAclUpdater: () => Promise<unknown>;

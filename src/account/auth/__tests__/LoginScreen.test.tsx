@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { STORAGE_KEYS } from '../../../platform/constants';
 import { deploymentSettings } from '../../../platform/settings/deployment';
+import { get, set } from '../../../platform/storage';
 import {
   getAuthToken,
   getUserInfo,
@@ -13,6 +14,7 @@ import {
 } from '../../__tests__/helpers/renderAccountRoutes';
 import {
   native,
+  replyUserByToken,
   sentParams,
   setUpScreenTests,
 } from '../../__tests__/helpers/service';
@@ -26,10 +28,10 @@ const USER = {
   isTrial: false,
   timeRemaining: 600,
 };
+const TRIAL = { id: 3, username: '10003', isTrial: true };
 
 setUpScreenTests();
 
-beforeEach(() => native.replyResult('GetHarbixUserInfo', USER));
 afterEach(() => {
   deploymentSettings.account.trialAccountPassword = '';
 });
@@ -55,6 +57,7 @@ async function signIn(account: string, password: string) {
 }
 
 describe('LoginScreen', () => {
+  beforeEach(() => native.replyResult('GetHarbixUserInfo', USER));
   // Unmounted before the shared set-up clears the store, which the screens' providers watch.
   afterEach(() => cleanup());
   it('signs in, stores the session and shows the main stack alone', async () => {
@@ -178,4 +181,37 @@ describe('LoginScreen', () => {
       ).toBe(footer);
     },
   );
+});
+
+describe('LoginScreen over the session of another account', () => {
+  beforeEach(() => replyUserByToken({ 'tok-trial': TRIAL, 'tok-1': USER }));
+  afterEach(() => cleanup());
+
+  it('a reply without a token fails and keeps the temporary session in force', async () => {
+    await setAuthToken('tok-trial');
+    await setUserInfo(TRIAL);
+    native.replyResult('V5Login', { user: USER });
+    const view = renderLogin();
+    await settle();
+    await signIn('13800138000', 'veltora123');
+
+    expect(screen.getByText('请检查账号或密码')).toBeTruthy();
+    expect(screen.queryByText('登录成功')).toBeNull();
+    expect(view.rootRoutes()).toEqual(['Auth']);
+    expect(await getAuthToken()).toBe('tok-trial');
+    expect(await getUserInfo()).toEqual(TRIAL);
+  });
+
+  it("drops the line the previous account picked, which carries that account's credentials", async () => {
+    await setAuthToken('tok-trial');
+    await setUserInfo(TRIAL);
+    await set(STORAGE_KEYS.SELECTED_SERVER, { id: 'n1', userId: 3 });
+    native.replyResult('V5Login', { token: 'tok-1', user: USER });
+    renderLogin();
+    await settle();
+    await signIn('13800138000', 'veltora123');
+
+    expect(screen.getByText('登录成功')).toBeTruthy();
+    expect(await get(STORAGE_KEYS.SELECTED_SERVER, null)).toBeNull();
+  });
 });

@@ -97,6 +97,53 @@ describe('submitLogin', () => {
   );
 });
 
+describe('a reply without a usable token', () => {
+  it.each<[string, unknown]>([
+    ['no token', { user: USER }],
+    ['a blank token', { token: '  ', user: USER }],
+    ['a token of quotes only', { token: '""', user: USER }],
+    ['a token that is no text', { token: 7, user: USER }],
+    ['no result', null],
+  ])(
+    '(%s) fails the sign-in and the registration with their own texts, storing nothing',
+    async (_, reply) => {
+      const toast = recordToasts();
+      const common = {
+        storeSession: jest.fn(async () => undefined),
+        startAclUpdater: jest.fn(async () => undefined),
+        enterMain: jest.fn(),
+        toast,
+      };
+      const loginDeps: LoginDeps = {
+        ...common,
+        getDeviceModel: async () => 'Pixel 8',
+        login: async () => reply as never,
+        markSignedIn: jest.fn(),
+      };
+      const registerDeps: RegisterDeps = {
+        ...common,
+        readDeviceFacts: async () => ({ imei: 'dev-1', phoneModel: 'Pixel 8' }),
+        userSure: async () => reply as never,
+        markRegistered: jest.fn(),
+      };
+      const form = { account: '13800138001', password: 'pw', code: '1' };
+      expect(await submitLogin(form, loginDeps)).toBe(false);
+      expect(
+        await submitRegistration({ ...form, confirm: 'pw' }, registerDeps),
+      ).toBe(false);
+
+      expect(toast.shown).toEqual([
+        ['error', '请检查账号或密码'],
+        ['error', '请检查输入信息'],
+      ]);
+      expect(common.storeSession).not.toHaveBeenCalled();
+      expect(loginDeps.markSignedIn).not.toHaveBeenCalled();
+      expect(registerDeps.markRegistered).not.toHaveBeenCalled();
+      expect(common.enterMain).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('trialPasswordFooter', () => {
   it.each([
     ['123456', '临时账号默认密码：123456'],

@@ -130,6 +130,20 @@ describe('BindAccountScreen', () => {
     expect(view.acl.start).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the token in force when the binding is answered without one', async () => {
+    native.replyResult('V5UserSure', { user: BOUND });
+    await openPersonalCentre();
+    fireEvent.press(screen.getByText('绑定邮箱'));
+    await settle();
+    fill({ 账号: 'me@example.com', 验证码: '1', 密码: 'p', 确认密码: 'p' });
+    fireEvent.press(submitButton());
+    // The refresh with the same token waits out the provider's one-second throttle.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('绑定成功')).toBeTruthy();
+    expect(await getAuthToken()).toBe('tok-trial');
+    expect(await getUserInfo()).toEqual(BOUND);
+  });
+
   it('treats any method but "email" as a phone binding', async () => {
     native.replyResult('V5UserSure', { token: 'tok-bound', user: BOUND });
     await openPersonalCentre();

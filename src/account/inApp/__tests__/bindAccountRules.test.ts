@@ -23,11 +23,8 @@ function bindDeps(toast: ToastRecorder, steps: string[] = []): BindDeps {
       phoneModel: 'Pixel 8',
     })),
     userSure: jest.fn(async () => ({ token: 'tok-bound', user: BOUND_USER })),
-    setAuthToken: jest.fn(async () => {
-      steps.push('token');
-    }),
-    setUserInfo: jest.fn(async () => {
-      steps.push('user');
+    storeSession: jest.fn(async () => {
+      steps.push('store');
     }),
     syncSession: jest.fn(() => {
       steps.push('sync');
@@ -92,11 +89,13 @@ describe('submitBinding', () => {
         imei: 'dev-1',
         phoneModel: 'Pixel 8',
       });
-      expect(deps.setAuthToken).toHaveBeenCalledWith('tok-bound');
+      expect(deps.storeSession).toHaveBeenCalledWith({
+        token: 'tok-bound',
+        user: BOUND_USER,
+      });
       expect(deps.syncSession).toHaveBeenCalledWith(BOUND_USER);
       expect(steps).toEqual([
-        'token',
-        'user',
+        'store',
         'sync',
         'main',
         'refresh',
@@ -143,7 +142,12 @@ describe('submitBinding', () => {
       new Error(''),
       '请检查绑定信息',
     ],
-    ['a failed token write', 'setAuthToken', new Error('存储失败'), '存储失败'],
+    [
+      'a failed session write',
+      'storeSession',
+      new Error('存储失败'),
+      '存储失败',
+    ],
     ['a failed step back', 'goBack', new Error('no route'), 'no route'],
   ])(
     'ends on %s with an error toast and the form kept',

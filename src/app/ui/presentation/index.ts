@@ -15,6 +15,7 @@ export {
 } from './routeLine';
 export type { RouteLine, RouteLinePresentation } from './routeLine';
 export {
+  forgetSelectedRouteLine,
   readSelectedRouteLine,
   reconcileRouteLineSelection,
   resolveStoredRouteLine,

@@ -9,7 +9,7 @@
  * another in call order, so a pick's write always lands after an earlier one.
  */
 import { STORAGE_KEYS } from '../../../platform/constants';
-import { get, set } from '../../../platform/storage';
+import { get, remove, set } from '../../../platform/storage';
 import {
   asRouteLine,
   routeLineIdText,
@@ -54,6 +54,19 @@ export function saveSelectedRouteLine(line: RouteLine): Promise<void> {
   pickVersion += 1;
   lastPick = line;
   return writeSelection(line).catch(() => undefined);
+}
+
+/**
+ * Drops the stored selection: the line of an account that is no longer the signed-in one
+ * carries that account's credentials. A reconciliation still running counts as overtaken, so
+ * it cannot write the line back; the drop itself may fail, and the caller decides.
+ */
+export function forgetSelectedRouteLine(): Promise<void> {
+  pickVersion += 1;
+  lastPick = null;
+  const drop = writeQueue.then(() => remove(STORAGE_KEYS.SELECTED_SERVER));
+  writeQueue = drop.catch(() => undefined);
+  return drop;
 }
 
 /** The stored line's match in the list (by id as text), else the first line; null for none. */

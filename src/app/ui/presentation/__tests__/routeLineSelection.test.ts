@@ -1,5 +1,6 @@
 import * as storage from '../../../../platform/storage';
 import {
+  forgetSelectedRouteLine,
   readSelectedRouteLine,
   reconcileRouteLineSelection,
   saveSelectedRouteLine,
@@ -150,5 +151,29 @@ describe('a pick made while a reconciliation runs', () => {
     await expect(
       reconcileRouteLineSelection({ routeLines: [TOKYO, SEOUL] }),
     ).resolves.toEqual({ line: SEOUL, overtakenByPick: false });
+  });
+});
+
+describe('forgetSelectedRouteLine', () => {
+  it('leaves nothing stored, also when a reconciliation was still reading', async () => {
+    await storage.set(KEY, TOKYO);
+    const release = holdSelectionReads();
+    const setLine = jest.fn();
+    const reconciling = reconcileRouteLineSelection({
+      routeLines: [TOKYO, LA],
+      setLine,
+    });
+    await settle();
+
+    await forgetSelectedRouteLine();
+    release();
+
+    await expect(reconciling).resolves.toEqual({
+      line: null,
+      overtakenByPick: true,
+    });
+    expect(setLine).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
+    expect(await stored()).toBe('absent');
   });
 });
