@@ -60,8 +60,10 @@ export function useMessagesCentre(navigation: RouteNavigator): MessagesCentre {
       const next = buildMessageList(lists.map(asMessageRecords), readIds);
       setItems(next);
       // The marks of messages no longer listed would only pile up. An answer that is no list
-      // shows as empty but says nothing about its messages: their marks stay.
-      if (lists.every(Array.isArray)) {
+      // shows as empty but says nothing about its messages: their marks stay. Nothing listed
+      // at all is more likely a service with nothing to say this time than every message
+      // withdrawn, so that visit keeps every mark too.
+      if (lists.every(Array.isArray) && next.length > 0) {
         pruneReadMessageIds(next.map(item => item.id)).catch(error =>
           logger.debug('消息已读标记整理失败', {
             error: getBrowserErrorMessage(error),

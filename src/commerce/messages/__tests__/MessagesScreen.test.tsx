@@ -204,6 +204,15 @@ describe('MessagesScreen', () => {
     },
   );
 
+  it('keeps every mark when all three lists answer an empty list', async () => {
+    await set(KEY, ['notice:11', 'ad:31']);
+    reply({ system: [], notices: [], activities: [] });
+    await open();
+    expect(screen.getByText('暂无消息')).toBeTruthy();
+    await settle(500);
+    await expect(get(KEY)).resolves.toEqual(['notice:11', 'ad:31']);
+  });
+
   it('a mark that cannot be stored dims the card for this visit only', async () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     reply();
