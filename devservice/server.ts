@@ -1,7 +1,9 @@
 /**
  * The local stand-in of the service: Node's own HTTP server on the loopback address,
  * speaking the app's JSON-RPC protocol with replies enciphered the way the stand-in of the
- * native HTTP client deciphers them (Base64 of the JSON text).
+ * native HTTP client deciphers them (Base64 of the JSON text). Only requests addressed to
+ * 127.0.0.1, localhost or [::1] with this service's port are answered; any other Host header
+ * gets 421 before routing.
  *
  * Routes:
  *   POST /json-rpc           JSON-RPC 2.0 call
@@ -57,8 +59,24 @@ const HOST = '127.0.0.1';
 const MAX_RPC_BYTES = 1024 * 1024;
 /** Room for seeded records with very long texts. */
 const MAX_CONTROL_BYTES = 8 * 1024 * 1024;
-const LOOPBACK_HOST_HEADER =
-  /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\]):\d{1,5}$/i;
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a Host header names this service on a loopback name and its own port. A page
+ * whose name rebinds to 127.0.0.1 reaches the socket, but its requests still carry its own
+ * name, so they are refused before anything is routed.
+ */
+export function isLoopbackHost(
+  hostHeader: string | undefined,
+  port: number,
+): boolean {
+  const match = /^(\[[^\]]*\]|[^:]*):(\d{1,5})$/.exec(hostHeader ?? '');
+  return (
+    match !== null &&
+    LOOPBACK_NAMES.has(match[1].toLowerCase()) &&
+    Number(match[2]) === port
+  );
+}
 
 const RULES_TEXT = (version: number) =>
   [
@@ -236,13 +254,11 @@ export function startDevService(
     timers.add(timer);
   };
 
-  /** This service's address as the caller reached it; the Host header only when loopback. */
-  const originOf = (req: IncomingMessage) => {
-    const host = req.headers.host ?? '';
-    return LOOPBACK_HOST_HEADER.test(host)
-      ? `http://${host}`
+  /** This service's address as the caller reached it (a loopback Host, checked first). */
+  const originOf = (req: IncomingMessage) =>
+    isLoopbackHost(req.headers.host, port)
+      ? `http://${req.headers.host}`
       : `http://${HOST}:${port}`;
-  };
 
   const corsHeaders = (req: IncomingMessage): Record<string, string> => {
     const origin = req.headers.origin;
@@ -518,6 +534,19 @@ export function startDevService(
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const started = now();
+    // Before anything else: the accounts, the verification code and the uploaded logs are
+    // for this machine's own pages only.
+    if (!isLoopbackHost(req.headers.host, port)) {
+      res.writeHead(421, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end('misdirected request');
+      log(
+        `refused host ${JSON.stringify(req.headers.host ?? '')} ${req.method}`,
+      );
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname;
     const origin = req.headers.origin;

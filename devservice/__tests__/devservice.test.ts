@@ -301,6 +301,62 @@ describe('browser access', () => {
   });
 });
 
+describe('host names', () => {
+  const refused = (port: number) => [
+    `evil.example:${port}`,
+    `127.0.0.1.evil.example:${port}`,
+    `localhost.evil.example:${port}`,
+    `127.0.0.2:${port}`,
+    `127.0.0.1:${port + 1}`,
+    '127.0.0.1',
+    `[::2]:${port}`,
+  ];
+
+  it('refuses every request whose Host is not a loopback name with this port, before routing', async () => {
+    for (const host of refused(service.port)) {
+      const read = await request(service, '/__control', {
+        method: 'GET',
+        headers: { Host: host },
+      });
+      assert.equal(read.status, 421, host);
+      assert.doesNotMatch(read.body, /13800138000|246810|account/, host);
+
+      const write = await request(service, '/__control', {
+        body: JSON.stringify({ faults: { status: 503 } }),
+        headers: { Host: host },
+      });
+      assert.equal(write.status, 421, host);
+      const rpc = await request(service, '/json-rpc', {
+        body: JSON.stringify({
+          method: 'V5TrialLogin',
+          params: { imei: 'dev-9' },
+          id: 1,
+          jsonrpc: '2.0',
+        }),
+        headers: { Host: host },
+      });
+      assert.equal(rpc.status, 421, host);
+    }
+    const summary = (await control(service, {})).body;
+    assert.deepEqual(summary.faults, {});
+  });
+
+  it('answers 127.0.0.1, localhost and [::1] with its port', async () => {
+    for (const host of [
+      `127.0.0.1:${service.port}`,
+      `localhost:${service.port}`,
+      `LocalHost:${service.port}`,
+      `[::1]:${service.port}`,
+    ]) {
+      const read = await request(service, '/__control', {
+        method: 'GET',
+        headers: { Host: host },
+      });
+      assert.equal(read.status, 200, host);
+    }
+  });
+});
+
 describe('faults', () => {
   const rpcBody = JSON.stringify({
     method: 'GetEnvConfig',
