@@ -11,8 +11,9 @@ const SESSION_KEYS = ['@user_token', '@user_info'];
  * A stored login token that the service refuses: a temporary account lands on Home and
  * picks a line; the service then refuses every token and the page starts again. The start
  * ends on the sign-in stack with a toast, the session is cleared and every other stored
- * item is kept; with the old token gone, a sign-in with the seeded account lands on Main,
- * still with the picked line.
+ * item is kept; with the old token gone, a sign-in with the seeded account lands on Main
+ * with the first line of its own list: the line the temporary account picked carries that
+ * account's credentials and is not kept for another one.
  */
 export const refusedTokenDrill: Check = {
   name: 'drill-refused-token',
@@ -21,9 +22,10 @@ export const refusedTokenDrill: Check = {
     await page.getByRole('button', { name: /当前线路/ }).click();
     const rows = page.getByRole('radio').filter({ hasNotText: /模式/ });
     await rows.nth(1).waitFor();
+    const first = await rows.nth(0).getAttribute('aria-label');
     const picked = await rows.nth(1).getAttribute('aria-label');
-    if (!picked) {
-      throw new Error('the second line has no label');
+    if (!first || !picked) {
+      throw new Error('the first two lines have no labels');
     }
     await rows.nth(1).click();
     await waitForHome(page);
@@ -55,7 +57,7 @@ export const refusedTokenDrill: Check = {
     await waitForHome(page);
     await page
       .getByRole('button', { name: /当前线路/ })
-      .getByText(picked, { exact: true })
+      .getByText(first, { exact: true })
       .waitFor();
     if ((await page.getByText('欢迎登录', { exact: true }).count()) > 0) {
       throw new Error('the sign-in screen is still there after signing in');
@@ -64,9 +66,14 @@ export const refusedTokenDrill: Check = {
     const after = await storedItems(page);
     expectNothingLost(signedOut, after, {
       rewritten: Object.keys(signedOut).filter(key =>
-        /dns|health|@last_username|@remember_password/i.test(key),
+        /dns|health|@last_username|@remember_password|@selected_server/i.test(
+          key,
+        ),
       ),
     });
+    if (after['@selected_server'] === before['@selected_server']) {
+      throw new Error('the temporary account’s line is still stored');
+    }
     if (
       !after['@user_token'] ||
       after['@user_token'] === before['@user_token']
