@@ -10,6 +10,8 @@ import { ROOT, VITE_BIN } from './processes';
 export async function buildPreview(
   env: Record<string, string> = {},
   args: string[] = [],
+  /** Where the build's output goes as it comes; the terminal when absent. */
+  echo: (chunk: string) => void = chunk => process.stdout.write(chunk),
 ): Promise<void> {
   const output = await new Promise<{ code: number | null; text: string }>(
     (resolve, reject) => {
@@ -23,7 +25,7 @@ export async function buildPreview(
         stream.setEncoding('utf8');
         stream.on('data', (chunk: string) => {
           text += chunk;
-          process.stdout.write(chunk);
+          echo(chunk);
         });
       }
       child.on('error', reject);
@@ -31,7 +33,7 @@ export async function buildPreview(
     },
   );
   if (output.code !== 0) {
-    throw new Error(`vite build failed (exit ${output.code})`);
+    throw new Error(`vite build failed (exit ${output.code}):\n${output.text}`);
   }
   const shimmed = output.text
     .split('\n')

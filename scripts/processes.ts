@@ -9,7 +9,24 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-export const ROOT = path.resolve(__dirname, '..', '..');
+/**
+ * The repository's root: the nearest folder above this file that holds package.json. The file
+ * runs from scripts/ (the browser checks load it as TypeScript) and, compiled, from
+ * .tools/scripts/.
+ */
+function findRoot(from: string): string {
+  let dir = from;
+  while (!fs.existsSync(path.join(dir, 'package.json'))) {
+    const parent = path.dirname(dir);
+    if (parent === dir) {
+      throw new Error(`no package.json above ${from}`);
+    }
+    dir = parent;
+  }
+  return dir;
+}
+
+export const ROOT = findRoot(__dirname);
 export const VITE_BIN = path.join(
   ROOT,
   'node_modules',
