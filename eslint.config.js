@@ -79,6 +79,11 @@ module.exports = [
     },
   },
   {
+    // Playwright's fixtures hand their value on with a `use` callback, which is no React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // src never reaches the in-process stand-ins: they exist only for tests and the preview.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [TESTS],

@@ -20,8 +20,8 @@
  * their ratio. Asserts nothing about time.
  */
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startStack } from '../../e2e/harness';
-import type { Stack } from '../../e2e/harness';
+import { launchBrowser, startStack } from '../../e2e/stack';
+import type { Stack } from '../../e2e/stack';
 
 // Keep in step with the app: DEFAULT_DISCOVER_TIMEOUT_MS and DEFAULT_FAST_WAIT_MS
 // (src/service/api/init/initApiClient.ts), SPLASH_HIDE_CAP_MS (src/app/shell/splash).

@@ -3,7 +3,7 @@
  * quickly the page answers. Every script is written as text: it runs in the page, whose DOM
  * types this Node project does not load.
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { readNoticeIfShown } from '../checks/home';
 import { storedItems } from './stored';
 

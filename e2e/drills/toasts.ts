@@ -1,5 +1,5 @@
 /** The app's toasts in the page, told apart by their colour as the user tells them apart. */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /** The toast colours of the app, as the page computes them. */
 const TOAST_BACKGROUNDS = {

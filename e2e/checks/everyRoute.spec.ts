@@ -1,5 +1,7 @@
-import type { Page } from 'playwright-core';
-import type { Check, CheckContext } from '../harness';
+import type { Page } from '@playwright/test';
+import { test } from '../fixtures';
+import { pageWatch } from '../pageWatch';
+import { LOCATOR_TIMEOUT_MS } from '../stack';
 import { readNoticeIfShown, waitForHome } from './home';
 
 /** What the stand-in screen of a route without its own screen shows. */
@@ -102,14 +104,24 @@ async function goBack(page: Page): Promise<void> {
   });
 }
 
+interface Look {
+  page: Page;
+  screenshot(name: string): Promise<string>;
+}
+
 /**
- * Looks at the route now shown: a screenshot named after it, then no placeholder on the page.
- * Gives the route's name when the placeholder shows.
+ * Looks at the route now shown, once the calls under way (the screen's own loads) have
+ * answered unless told not to: a screenshot named after it, then no placeholder on the
+ * page. Gives the route's name when the placeholder shows.
  */
 async function look(
-  { page, screenshot }: CheckContext,
+  { page, screenshot }: Look,
   name: string,
+  { awaitLoads = true } = {},
 ): Promise<string | null> {
+  if (awaitLoads) {
+    await pageWatch(page).underWaySettled(LOCATOR_TIMEOUT_MS);
+  }
   await screenshot(`route-${name}`);
   // Screens below the current one stay in the page, hidden.
   const placeholders = await page
@@ -126,84 +138,79 @@ async function look(
  * (e2e-artifacts/route-<stack>-<route>.png). Fails when any route still shows the stand-in
  * screen, naming all of them; page errors and failed requests fail it as in every check.
  */
-export const everyRouteCheck: Check = {
-  name: 'every-route',
-  async prepare(service) {
-    await service.control({
-      faults: { methods: { V5TrialLogin: { delayMs: 1500 } } },
-    });
-  },
-  async run(ctx) {
-    const { page } = ctx;
-    const placeholders: string[] = [];
-    const note = (name: string | null) => {
-      if (name !== null) {
-        placeholders.push(name);
-      }
-    };
+test('every-route', async ({ page, service, saveScreenshot }) => {
+  await service.control({
+    faults: { methods: { V5TrialLogin: { delayMs: 1500 } } },
+  });
+  await page.goto('/');
+  const ctx = { page, screenshot: saveScreenshot };
+  const placeholders: string[] = [];
+  const note = (name: string | null) => {
+    if (name !== null) {
+      placeholders.push(name);
+    }
+  };
 
-    await page.getByText('Veltora').first().waitFor();
-    note(await look(ctx, 'Root-Splash'));
-    await waitForHome(page);
-    await page.waitForLoadState('networkidle');
-    const rootRoutes = await routeNames(page, []);
-    expectRoutes('root', rootRoutes, ['Splash', 'Auth', 'Main']);
+  await page.getByText('Veltora').first().waitFor();
+  // The splash shows while the temporary account is being made: that call stays under way.
+  note(await look(ctx, 'Root-Splash', { awaitLoads: false }));
+  await waitForHome(page);
+  const rootRoutes = await routeNames(page, []);
+  expectRoutes('root', rootRoutes, ['Splash', 'Auth', 'Main']);
 
-    // The tab items: "首页" shows its tab, the two entry items open their main-stack page.
-    const tabRoutes = await routeNames(page, ['Main', 'Home']);
-    expectRoutes('tab', tabRoutes, Object.keys(TAB_ITEMS));
-    for (const tab of tabRoutes) {
-      const { label, opens } = TAB_ITEMS[tab];
-      await page.getByRole('tab', { name: label }).click();
+  // The tab items: "首页" shows its tab, the two entry items open their main-stack page.
+  const tabRoutes = await routeNames(page, ['Main', 'Home']);
+  expectRoutes('tab', tabRoutes, Object.keys(TAB_ITEMS));
+  for (const tab of tabRoutes) {
+    const { label, opens } = TAB_ITEMS[tab];
+    await page.getByRole('tab', { name: label }).click();
+    await page.waitForFunction(
+      routeName =>
+        (
+          globalThis as unknown as { __navigation: PageNavigation }
+        ).__navigation.getCurrentRoute()?.name === routeName,
+      opens ?? tab,
+    );
+    note(await look(ctx, `Tab-${tab}`));
+    if (opens) {
+      await goBack(page);
+      await waitForHome(page);
+    }
+  }
+
+  const mainRoutes = await routeNames(page, ['Main']);
+  for (const route of mainRoutes) {
+    if (route === 'Home') {
+      continue; // Its tabs were visited above.
+    }
+    await open(page, 'Main', route);
+    note(await look(ctx, `Main-${route}`));
+    // A modal may close itself (the notice, once read); anything else goes back.
+    if ((await currentRoute(page)) === route) {
+      await goBack(page);
+    }
+    if (!MODAL_ROUTES.includes(route)) {
       await page.waitForFunction(
         routeName =>
           (
             globalThis as unknown as { __navigation: PageNavigation }
-          ).__navigation.getCurrentRoute()?.name === routeName,
-        opens ?? tab,
-      );
-      note(await look(ctx, `Tab-${tab}`));
-      if (opens) {
-        await goBack(page);
-        await waitForHome(page);
-      }
-    }
-
-    const mainRoutes = await routeNames(page, ['Main']);
-    for (const route of mainRoutes) {
-      if (route === 'Home') {
-        continue; // Its tabs were visited above.
-      }
-      await open(page, 'Main', route);
-      note(await look(ctx, `Main-${route}`));
-      // A modal may close itself (the notice, once read); anything else goes back.
-      if ((await currentRoute(page)) === route) {
-        await goBack(page);
-      }
-      if (!MODAL_ROUTES.includes(route)) {
-        await page.waitForFunction(
-          routeName =>
-            (
-              globalThis as unknown as { __navigation: PageNavigation }
-            ).__navigation.getCurrentRoute()?.name !== routeName,
-          route,
-        );
-      }
-      await readNoticeIfShown(page);
-    }
-
-    await open(page, 'Auth', 'Login');
-    const authRoutes = await routeNames(page, ['Auth']);
-    for (const route of authRoutes) {
-      await open(page, 'Auth', route);
-      note(await look(ctx, `Auth-${route}`));
-    }
-    await page.waitForLoadState('networkidle');
-
-    if (placeholders.length > 0) {
-      throw new Error(
-        `routes still showing the placeholder: ${placeholders.join(', ')}`,
+          ).__navigation.getCurrentRoute()?.name !== routeName,
+        route,
       );
     }
-  },
-};
+    await readNoticeIfShown(page);
+  }
+
+  await open(page, 'Auth', 'Login');
+  const authRoutes = await routeNames(page, ['Auth']);
+  for (const route of authRoutes) {
+    await open(page, 'Auth', route);
+    note(await look(ctx, `Auth-${route}`));
+  }
+
+  if (placeholders.length > 0) {
+    throw new Error(
+      `routes still showing the placeholder: ${placeholders.join(', ')}`,
+    );
+  }
+});

@@ -1,6 +1,9 @@
-import type { Page } from 'playwright-core';
-import type { Check, Service } from '../harness';
+import type { Page } from '@playwright/test';
 import { waitForHome } from '../checks/home';
+import { expectingProblems, test } from '../fixtures';
+import type { Service } from '../fixtures';
+import { answered, pageWatch } from '../pageWatch';
+import { framesDrawn } from '../screen';
 import { expectNothingLost, storedItems } from './stored';
 import type { StoredItems } from './stored';
 import { waitForToast } from './toasts';
@@ -18,6 +21,8 @@ const NO_ANSWER = '网络连接异常，请稍后重试'; // the call's time-out
 const NEVER_ENDING_REPLY_GIVEN_UP_WITHIN_MS = 70_000;
 /** The pay-status modal checks every 3 s; the local service calls an order paid at the third. */
 const PAYMENT_CONFIRMED_WITHIN_MS = 25_000;
+/** Pay-status checks that fail in a row while the modal must keep waiting. */
+const FAILED_PAY_CHECKS = 2;
 
 type Faults = Record<string, unknown>;
 
@@ -148,6 +153,8 @@ async function rechargeFaults(
   const opened: string[] = [];
   const onPage = (tab: Page) => opened.push(tab.url());
   page.context().on('page', onPage);
+  const watch = pageWatch(page);
+  const ordering = watch.mark();
   await page.getByText('确定', { exact: true }).click();
   await page.getByText('处理中...', { exact: true }).waitFor();
   await page.getByText('取消', { exact: true }).click();
@@ -167,7 +174,13 @@ async function rechargeFaults(
   console.log(
     `      the recharge screen gave up an order whose reply never ends after ${Date.now() - started} ms`,
   );
-  await page.waitForTimeout(1000);
+  // The order's late reply (the retry's, once the first attempt timed out) has come, and
+  // whatever it would open is drawn.
+  await watch.settled('V5PayOrder', NEVER_ENDING_REPLY_GIVEN_UP_WITHIN_MS, {
+    from: ordering,
+    where: answered,
+  });
+  await framesDrawn(page);
   page.context().off('page', onPage);
   if (opened.length > 0 || (await page.getByText('支付确认').count()) > 0) {
     throw new Error(
@@ -192,8 +205,14 @@ async function rechargeFaults(
   await page.getByText('正在确认支付结果...', { exact: true }).waitFor();
 
   // Automatic checks that fail are a payment not confirmed yet: no toast, the modal waits.
+  const checking = watch.mark();
   await service.control({ faults: { status: 502 } });
-  await page.waitForTimeout(7000);
+  await watch.settledCount(
+    'CheckHarbixOrderPayStatus',
+    FAILED_PAY_CHECKS,
+    PAYMENT_CONFIRMED_WITHIN_MS,
+    { from: checking, where: call => !answered(call) },
+  );
   await page.getByText('正在确认支付结果...', { exact: true }).waitFor();
   await healthy(service);
   await page
@@ -291,41 +310,46 @@ async function messagesFaults(
   return marked;
 }
 
+test.use(
+  expectingProblems(
+    /^HTTP 5\d\d: POST http:\/\/127\.0\.0\.1:\d+\/(json-rpc)?$/,
+    /^console error: Failed to load resource: the server responded with a status of 5\d\d/,
+  ),
+);
+
 /**
  * An HTML page, a body that is no cipher text, 5xx bursts and a reply that never ends, each
  * in the middle of use on the line list, the recharge screen and the messages centre: the
  * user always reads what went wrong, the screen works again once the service is healthy,
  * and nothing the app keeps is lost on the way.
  */
-export const serviceFaultsDrill: Check = {
-  name: 'drill-service-faults-in-use',
-  expectedProblems: [
-    /^HTTP 5\d\d: POST http:\/\/127\.0\.0\.1:\d+\/(json-rpc)?$/,
-    /^console error: Failed to load resource: the server responded with a status of 5\d\d/,
-  ],
-  async run({ page, service, screenshot }) {
-    await waitForHome(page);
-    const storedLine = await homeLine(page);
-    const before = await storedItems(page);
-    if (!before['@user_token'] || !before['@selected_server']) {
-      throw new Error('no session or no line stored before the faults');
-    }
+test('drill-service-faults-in-use', async ({
+  page,
+  service,
+  saveScreenshot,
+}) => {
+  await page.goto('/');
+  await waitForHome(page);
+  const storedLine = await homeLine(page);
+  const before = await storedItems(page);
+  if (!before['@user_token'] || !before['@selected_server']) {
+    throw new Error('no session or no line stored before the faults');
+  }
 
-    // The purchase goes first: a fresh app still retries a call that got no answer.
-    await rechargeFaults(page, service, screenshot);
-    await lineListFaults(page, service, screenshot, storedLine);
-    const marked = await messagesFaults(page, service, screenshot);
+  // The purchase goes first: a fresh app still retries a call that got no answer.
+  await rechargeFaults(page, service, saveScreenshot);
+  await lineListFaults(page, service, saveScreenshot, storedLine);
+  const marked = await messagesFaults(page, service, saveScreenshot);
 
-    if ((await homeLine(page)) !== storedLine) {
-      throw new Error('Home shows another line after the faults');
-    }
-    await page
-      .getByText(/^ID:\d+$/)
-      .first()
-      .waitFor();
-    const after = await storedItems(page);
-    // The user record is refreshed (the purchase moved its expiry); the rest stays as it was.
-    expectNothingLost(before, after, { rewritten: ['@user_info'] });
-    expectNothingLost(marked, after, { rewritten: ['@user_info'] });
-  },
-};
+  if ((await homeLine(page)) !== storedLine) {
+    throw new Error('Home shows another line after the faults');
+  }
+  await page
+    .getByText(/^ID:\d+$/)
+    .first()
+    .waitFor();
+  const after = await storedItems(page);
+  // The user record is refreshed (the purchase moved its expiry); the rest stays as it was.
+  expectNothingLost(before, after, { rewritten: ['@user_info'] });
+  expectNothingLost(marked, after, { rewritten: ['@user_info'] });
+});
