@@ -1,4 +1,5 @@
 import { test } from '../fixtures';
+import { waitForHome } from './home';
 
 const ACCOUNT = '13800138000';
 const OLD_PASSWORD = 'veltora123';
@@ -14,7 +15,8 @@ const CODE = '246810';
  */
 test('account-road', async ({ page, saveScreenshot }) => {
   await page.goto('/');
-  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+  // The latest notice opens over Home shortly after it shows: read it first.
+  await waitForHome(page);
   await page.getByText('个人中心', { exact: true }).click();
   await page.getByText('设置', { exact: true }).click();
   await page.getByText('忘记密码', { exact: true }).click();
