@@ -3,6 +3,7 @@ import { getBrowserErrorMessage } from '../../app/ui/presentation';
 import { getPlatform } from '../../platform/device';
 import { logger } from '../../platform/logger';
 import { ApiClient } from '../../service/api';
+import type { ApiMethod } from '../../service/api';
 import { useRequest } from '../../service/toolkit';
 import { getAuthToken, getUserInfo } from '../../service/session';
 import type { UserInfo } from '../../service/session';
@@ -32,7 +33,10 @@ export interface InviteRewardDeps {
   getAuthToken?: () => Promise<string | null>;
   getUserInfo?: () => Promise<UserInfo | null>;
   getPlatform?: () => Promise<string>;
-  call?: (method: string, params: Record<string, unknown>) => Promise<unknown>;
+  call?: (
+    method: ApiMethod,
+    params: Record<string, unknown>,
+  ) => Promise<unknown>;
 }
 
 export interface InviteRewardController {
@@ -52,7 +56,7 @@ export interface InviteRewardController {
   onConfirm(): Promise<void>;
 }
 
-const callService = (method: string, params: Record<string, unknown>) =>
+const callService = (method: ApiMethod, params: Record<string, unknown>) =>
   ApiClient.call(method, params);
 
 /**
@@ -67,7 +71,7 @@ export function useInviteRewardController(
   const latest = useRef(deps);
   latest.current = deps;
   const readToken = () => (latest.current.getAuthToken ?? getAuthToken)();
-  const call = (method: string, params: Record<string, unknown>) =>
+  const call = (method: ApiMethod, params: Record<string, unknown>) =>
     (latest.current.call ?? callService)(method, params);
 
   const invite = useRequest<InviteListResult | undefined, []>(

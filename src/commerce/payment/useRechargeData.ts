@@ -4,6 +4,7 @@ import { errorMessage, logger } from '../../platform/logger';
 import { ActionType } from '../../platform/telemetry/actionType';
 import { useLatest, useSafeState } from '../../platform/toolkit';
 import { useJsonRpcRequest } from '../../service/api';
+import type { ApiMethod } from '../../service/api';
 import { stableSerialize } from '../../service/api/hooks/stableSerialize';
 import { isVisibleChannel, toPlanView } from './catalogue';
 import type { PayChannel, PaymentAdapter, PlanRecord, PlanView } from './types';
@@ -16,10 +17,10 @@ export interface UseRechargeDataOptions {
   loginToken: string;
   /** false keeps the hook from loading; turning true starts a load. */
   enabled?: boolean;
-  packageListMethod?: string;
+  packageListMethod?: ApiMethod;
   /** Compared by value: a new record with the same content does not reload. */
   packageListParams?: Record<string, unknown>;
-  payChannelMethod?: string;
+  payChannelMethod?: ApiMethod;
   /** Called with a text fit to show when a load fails. */
   onError?(message: string): void;
 }

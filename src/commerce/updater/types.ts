@@ -1,9 +1,10 @@
+import type { ApiMethod } from '../../service/api';
 import type { UpgradeLabels } from './labels';
 
 /** The updater's configuration. */
 export interface AppUpdateConfig {
   /** JSON-RPC method of the version check. */
-  rpcMethod: string;
+  rpcMethod: ApiMethod;
   /** The download web page, opened in the browser when nothing better exists. */
   fallbackUrl: string;
   /** The app's App Store id (iOS only); blank counts as none. */

@@ -4,6 +4,8 @@
  */
 export * from '../rpc';
 export { ApiClient, REFRESH_SKIP_WINDOW_MS } from './ApiClient';
+export { CALL_KINDS, callKindOf } from './methods';
+export type { ApiMethod, CallKind } from './methods';
 export type {
   ApiClientConfig,
   ApiClientDeps,

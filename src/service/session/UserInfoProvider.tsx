@@ -17,6 +17,7 @@ import {
 import { isCancelledError, useMemoizedFn, useRequest } from '../toolkit';
 import { fetchUserInfo, safeJsonStringify, stabilizeByJson } from './userInfo';
 import type { UserInfo } from './userInfo';
+import type { ApiMethod } from '../api/methods';
 
 export interface UserInfoContextValue {
   userInfo: UserInfo | null;
@@ -26,7 +27,7 @@ export interface UserInfoContextValue {
 }
 
 export interface UserInfoProviderProps {
-  apiMethod: string;
+  apiMethod: ApiMethod;
   ensureReady?: () => Promise<void>;
   enabled?: boolean;
   /** No polling when absent. */

@@ -1,4 +1,5 @@
 import { ApiClient } from '../api/ApiClient';
+import type { ApiMethod } from '../api/methods';
 import { ApiBusinessError } from '../rpc/errors';
 import { AuthTokenReadError, normalizeToken } from './tokenStorageCore';
 import { fetchUserInfo } from './userInfo';
@@ -27,8 +28,8 @@ export interface RestoreSessionOptions {
   setUserInfo: (user: UserInfo | null | undefined) => Promise<void>;
   clearAuthStorage: () => Promise<void>;
   getTrialLoginParams: () => Promise<Record<string, unknown>>;
-  userInfoApiMethod?: string;
-  trialLoginApiMethod?: string;
+  userInfoApiMethod?: ApiMethod;
+  trialLoginApiMethod?: ApiMethod;
 }
 
 /** A temporary-account reply that gave no login token: there is no session to enter. */

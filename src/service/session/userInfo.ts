@@ -1,4 +1,5 @@
 import { ApiClient } from '../api/ApiClient';
+import type { ApiMethod } from '../api/methods';
 
 /** The service's record of the signed-in user; every other field passes through unchanged. */
 export interface UserInfo {
@@ -68,7 +69,7 @@ export function normalizeUserInfo<T>(result: T): T {
 }
 
 export interface FetchUserInfoOptions {
-  apiMethod: string;
+  apiMethod: ApiMethod;
   ensureReady?: () => Promise<void>;
   params?: Record<string, unknown>;
 }

@@ -6,6 +6,7 @@ import {
 import { logger } from '../../platform/logger';
 import { getStorageItem, setStorageItem } from '../../platform/storage';
 import { ApiClient } from '../../service/api/ApiClient';
+import type { ApiMethod } from '../../service/api/methods';
 import {
   curlFetch,
   CurlFetchTooLargeError,
@@ -26,7 +27,7 @@ import type {
 } from './types';
 
 export interface ApiClientAclDependenciesOptions {
-  versionApiMethod: string;
+  versionApiMethod: ApiMethod;
   oldVersionParamName?: string;
   resolveFileUrl?: (fileUrl: unknown) => string | null | undefined;
   getBaseUrl?: () => string | null | undefined;
@@ -47,7 +48,7 @@ export type AclFetchResult = Pick<CurlFetchResult, 'ok' | 'bodyText'> &
 
 /** The two remote operations the adapter needs; the app's are `ApiClient.call` and `curlFetch`. */
 export interface AclRemoteIo {
-  call(method: string, params: Record<string, unknown>): Promise<unknown>;
+  call(method: ApiMethod, params: Record<string, unknown>): Promise<unknown>;
   fetch(options: CurlFetchOptions): Promise<AclFetchResult>;
 }
 

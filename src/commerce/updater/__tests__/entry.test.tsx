@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
 import { ApiClient } from '../../../service/api';
+import type { ApiMethod } from '../../../service/api';
 import {
   getAdapter,
   KORVA_APP_UPDATE_CONFIG,
@@ -60,10 +61,10 @@ describe('useUpdateCheck', () => {
     onUpdateAvailable(info => offers.push(info.title));
     answerCheck({ appUrl: 'https://dl.example.com/a.apk' });
     const { result, rerender } = renderHook(
-      ({ method }: { method: string }) =>
+      ({ method }: { method: ApiMethod }) =>
         useUpdateCheck({ rpcMethod: method, fallbackUrl: '' }),
       {
-        initialProps: { method: 'SomethingElse' },
+        initialProps: { method: 'Ping' as ApiMethod },
       },
     );
     const first = result.current;

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { useLatest, useMemoizedFn } from '../../toolkit';
 import { stableSerialize } from './stableSerialize';
+import type { ApiMethod } from '../methods';
 import { useJsonRpcRequest } from './useJsonRpcRequest';
 import type {
   JsonRpcParams,
@@ -32,7 +33,7 @@ export function useJsonRpcQuery<
   TResult = unknown,
   TParams extends JsonRpcParams = JsonRpcParams,
 >(
-  method: string,
+  method: ApiMethod,
   params?: TParams,
   options?: JsonRpcQueryOptions<TResult, TParams>,
 ): JsonRpcQueryResult<TResult, TParams> {

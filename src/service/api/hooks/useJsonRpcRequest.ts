@@ -1,4 +1,5 @@
 import { ApiClient } from '../ApiClient';
+import type { ApiMethod } from '../methods';
 import { useMemoizedFn, useRequest } from '../../toolkit';
 import type { RequestOptions, RequestResult } from '../../toolkit';
 
@@ -28,7 +29,7 @@ export function useJsonRpcRequest<
   TResult = unknown,
   TParams extends JsonRpcParams = JsonRpcParams,
 >(
-  method: string,
+  method: ApiMethod,
   defaultParams?: TParams,
   options?: JsonRpcRequestOptions<TResult, TParams>,
 ): JsonRpcRequestResult<TResult, TParams> {

@@ -40,7 +40,7 @@ function fakeIo(reply: unknown | (() => Promise<unknown>), body = RULES) {
 }
 
 const options = {
-  versionApiMethod: 'GetHarbixGfwList',
+  versionApiMethod: 'GetHarbixGfwList' as const,
   getBaseUrl: () => 'https://api.example.com',
 };
 

@@ -3,6 +3,7 @@ import { standIns } from '../../../../../standins';
 import { encipher } from '../../../../../standins/NativeApiClient';
 import * as serviceEntry from '../..';
 import { useJsonRpcQuery, useJsonRpcRequest } from '..';
+import type { ApiMethod } from '../../methods';
 import { startEachTestWithBareApiClient } from '../../../../../testing/apiClientReady';
 
 const native = standIns.NativeApiClient.control;
@@ -105,7 +106,7 @@ describe('useJsonRpcRequest', () => {
 
   it('keeps its run functions and always calls the latest method', async () => {
     const { result, rerender } = renderHook(
-      (props: { method: string }) => useJsonRpcRequest(props.method),
+      (props: { method: ApiMethod }) => useJsonRpcRequest(props.method),
       { initialProps: { method: 'GetHarbixOrderList' } },
     );
     const first = result.current.runAsync;
@@ -151,7 +152,7 @@ describe('useJsonRpcQuery', () => {
 
   it('runs again when the method changes', async () => {
     const { rerender } = renderHook(
-      (props: { method: string }) => useJsonRpcQuery(props.method),
+      (props: { method: ApiMethod }) => useJsonRpcQuery(props.method),
       { initialProps: { method: 'GetActivityList' } },
     );
     await act(() => jest.advanceTimersByTimeAsync(0));
