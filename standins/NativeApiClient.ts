@@ -2,6 +2,7 @@ import type {
   NativeApiClientModule,
   NativeJsonRpcRequest,
   NativeJsonRpcResult,
+  NativeNotSentCode,
 } from '../src/service/rpc/nativeApiClient';
 import type { NativeFailure, StandIn, StandInControl } from './types';
 import { delay, nativeError } from './types';
@@ -98,6 +99,13 @@ export interface NativeApiClientControl extends StandInControl {
     reply: ScriptedReply,
     options?: ScriptOptions,
   ): void;
+  /** The connection is refused at once: nothing was sent ("connection_refused"). */
+  refuseConnection(match: RequestMatcher, options?: ScriptOptions): void;
+  /**
+   * The connection is never made: the client gives up at the request's connect time-out
+   * (its time-out when it names none) and says nothing was sent ("connect_timeout").
+   */
+  connectTimeout(match: RequestMatcher, options?: ScriptOptions): void;
   /** The native call itself rejects. */
   failNative(
     match: RequestMatcher,
@@ -139,6 +147,20 @@ export const TIMEOUT_FAILURE = {
   errorCode: 'timeout',
   errorMessage: 'Request timed out',
 } as const;
+
+/** What the device's client answers when the host refuses the connection. */
+export const CONNECTION_REFUSED = {
+  status: 0,
+  errorCode: 'connection_refused',
+  errorMessage: 'Connection refused',
+} as const satisfies ScriptedReply & { errorCode: NativeNotSentCode };
+
+/** What the device's client answers when no connection was made within its connect time-out. */
+export const CONNECT_TIMEOUT = {
+  status: 0,
+  errorCode: 'connect_timeout',
+  errorMessage: 'Connect timed out',
+} as const satisfies ScriptedReply & { errorCode: NativeNotSentCode };
 
 /** What the device's client refuses outright (it rejects the call). */
 function refusalOf(wire: NativeJsonRpcRequest): string | null {
@@ -411,6 +433,19 @@ export function createNativeApiClientStandIn(): StandIn<
           options,
         ),
       replyHttp: (match, reply, options) => script(match, { reply }, options),
+      refuseConnection: (match, options) =>
+        script(match, { reply: CONNECTION_REFUSED }, options),
+      connectTimeout: (match, options) =>
+        script(
+          match,
+          {
+            respond: request => ({
+              ...CONNECT_TIMEOUT,
+              delayMs: request.connectTimeoutMs ?? request.timeoutMs,
+            }),
+          },
+          options,
+        ),
       failNative: (match, failure, options) =>
         script(match, { nativeError: failure }, options),
       hang: (match, options) => script(match, { hang: true }, options),

@@ -25,16 +25,24 @@ export class NetworkError extends Error {
   readonly statusCode: number;
   readonly details: NetworkErrorDetails;
   readonly cause?: unknown;
+  /**
+   * False only when the request surely never left the phone: nothing was sent, the host did
+   * not resolve, or the connection was refused or never made. After anything else (a time-out
+   * once connected, a 5xx, an HTML or garbled reply) the service may have acted on it, so a
+   * call that changes state must not be sent again.
+   */
+  readonly mayHaveReachedService: boolean;
 
   constructor(
     message: string,
     statusCode: number,
     details: NetworkErrorDetails,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; notSent?: boolean },
   ) {
     super(message);
     this.statusCode = statusCode;
     this.details = details;
+    this.mayHaveReachedService = options?.notSent !== true;
     if (options?.cause !== undefined) {
       this.cause = options.cause;
     }

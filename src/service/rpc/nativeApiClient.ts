@@ -36,6 +36,29 @@ export interface NativeJsonRpcRequest extends Omit<
   httpVersion?: 'http1.1' | 'http2';
 }
 
+/**
+ * The error codes with which the native client says that no byte of the request was
+ * written: the host did not resolve, the connection was refused, or it was not made within
+ * the connect time-out (TCP and TLS handshake; the client sends no early data). It gives
+ * them with status 0, or as the code of a rejection. Every other failure, a time-out after
+ * the connection was made among them, may come after the service received the request.
+ */
+export const NATIVE_NOT_SENT_CODES = [
+  'host_unresolved',
+  'connection_refused',
+  'connect_timeout',
+] as const;
+
+export type NativeNotSentCode = (typeof NATIVE_NOT_SENT_CODES)[number];
+
+/** Whether a native error code says that the request never left the phone. */
+export function isNotSentCode(code: unknown): code is NativeNotSentCode {
+  return (
+    typeof code === 'string' &&
+    (NATIVE_NOT_SENT_CODES as readonly string[]).includes(code)
+  );
+}
+
 /** The native reply after the adapter's clean-up: nulls dropped, headers as a record. */
 export interface JsonRpcNativeResult {
   requestId?: string;

@@ -3,6 +3,7 @@ import { HttpStatusError, NetworkError } from './errors';
 import { contentTypeOf } from './headers';
 import { parseJsonRpcResponse } from './jsonRpcMessage';
 import type { JsonRpcNativeResult } from './nativeApiClient';
+import { isNotSentCode } from './nativeApiClient';
 import { toLogUrl } from './urlParts';
 
 /** What the reply rules need to know about the call besides the reply. */
@@ -71,10 +72,20 @@ export function connectionFailure(
     errorCode?: string;
     causeMessage?: string;
     cause?: unknown;
+    /** The request surely never left the phone (see `NetworkError.mayHaveReachedService`). */
+    notSent?: boolean;
   },
 ): NetworkError {
-  const { message, prefix, status, url, errorCode, causeMessage, cause } =
-    failure;
+  const {
+    message,
+    prefix,
+    status,
+    url,
+    errorCode,
+    causeMessage,
+    cause,
+    notSent,
+  } = failure;
   context.log.warn('jsonrpc_network_error', {
     prefix,
     status,
@@ -86,7 +97,7 @@ export function connectionFailure(
     message,
     status,
     { url, errorCode, causeMessage },
-    cause !== undefined ? { cause } : undefined,
+    { ...(cause !== undefined ? { cause } : {}), notSent: notSent === true },
   );
 }
 
@@ -117,7 +128,16 @@ export function examineReply(
     });
 
   if (status <= 0) {
-    throw networkFailure('网络连接异常，请稍后重试', '连接失败');
+    // Only the native client knows whether anything was written before it failed.
+    throw connectionFailure(context, {
+      message: '网络连接异常，请稍后重试',
+      prefix: '连接失败',
+      status,
+      url,
+      errorCode: reply.errorCode,
+      causeMessage: reply.errorMessage,
+      notSent: isNotSentCode(reply.errorCode),
+    });
   }
   if (status === 502 || status === 503 || status === 504) {
     throw networkFailure('服务暂时不可用，请稍后重试', '网关错误');

@@ -15,7 +15,11 @@ import type {
   JsonRpcNativeRequest,
   JsonRpcNativeResult,
 } from './nativeApiClient';
-import { jsonrpcRequest, NativeApiClientMissingError } from './nativeApiClient';
+import {
+  isNotSentCode,
+  jsonrpcRequest,
+  NativeApiClientMissingError,
+} from './nativeApiClient';
 import type { ReplyContext } from './replyRules';
 import { connectionFailure, examineReply } from './replyRules';
 import { isUsableEndpoint } from './endpointPolicy';
@@ -62,6 +66,7 @@ async function exchange(
       errorCode,
       causeMessage,
       cause,
+      notSent: isNotSentCode(errorCode),
     });
   const waitMs = request.timeoutMs + NATIVE_ANSWER_MARGIN_MS;
   let reply: JsonRpcNativeResult | null;
@@ -114,10 +119,12 @@ export async function sendJsonRpc(
       errorCode: 'invalid_endpoint',
       causeMessage,
     });
-    throw new NetworkError('网络连接异常，请稍后重试', 0, {
-      errorCode: 'invalid_endpoint',
-      causeMessage,
-    });
+    throw new NetworkError(
+      '网络连接异常，请稍后重试',
+      0,
+      { errorCode: 'invalid_endpoint', causeMessage },
+      { notSent: true },
+    );
   }
 
   const common = await config.paramsProvider();
@@ -143,6 +150,7 @@ export async function sendJsonRpc(
       url: endpoint,
       errorCode: 'timeout',
       causeMessage: `the call's ${timeoutMs} ms passed before the request was sent`,
+      notSent: true,
     });
   }
 

@@ -52,7 +52,7 @@ describe('a domain whose native request fails', () => {
     native.replyResult({ url: B }, 'ok');
 
     const call = ApiClient.call('GetHarbixUserInfo');
-    await jest.advanceTimersByTimeAsync(30999 + 300);
+    await jest.advanceTimersByTimeAsync(30999);
     expect(attemptHosts()).toEqual(['a.example.com']);
     await jest.advanceTimersByTimeAsync(1);
     await expect(call).resolves.toBe('ok');

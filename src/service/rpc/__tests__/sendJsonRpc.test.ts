@@ -576,3 +576,84 @@ describe('request', () => {
     );
   });
 });
+
+describe('whether a failed request may have reached the service', () => {
+  // Only what surely never left may be sent again by a call that changes state.
+  it.each<[string, boolean, () => void]>([
+    ['refused connection', false, () => native.refuseConnection('Ping')],
+    [
+      'host that did not resolve',
+      false,
+      () =>
+        native.replyNetworkFailure('Ping', { errorCode: 'host_unresolved' }),
+    ],
+    ['connect time-out', false, () => native.connectTimeout('Ping')],
+    [
+      'native rejection saying the connection was refused',
+      false,
+      () =>
+        native.failNative('Ping', {
+          code: 'connection_refused',
+          message: 'ECONNREFUSED',
+        }),
+    ],
+    ['time-out once connected', true, () => native.hang('Ping')],
+    [
+      'failure the native client does not name',
+      true,
+      () => native.replyNetworkFailure('Ping'),
+    ],
+    [
+      'native rejection of another kind',
+      true,
+      () => native.failNative('Ping', { code: 'E_SOCKET', message: 'reset' }),
+    ],
+    ['native call that never settles', true, () => native.stall('Ping')],
+    ['502', true, () => native.replyHttp('Ping', { status: 502, body: 'x' })],
+    ['301', true, () => native.replyHttp('Ping', { status: 301, body: 'x' })],
+    [
+      'HTML page',
+      true,
+      () =>
+        native.replyHttp('Ping', {
+          status: 200,
+          headers: { 'Content-Type': 'text/html' },
+          body: '<html></html>',
+        }),
+    ],
+    [
+      'body that is no cipher text',
+      true,
+      () => native.replyHttp('Ping', { status: 200, body: '%% garbled %%' }),
+    ],
+  ])(
+    'a %s: the request may have reached the service, %s',
+    async (_name, mayHaveReached, script) => {
+      script();
+      const outcome = sendJsonRpc('Ping', {}, { timeoutMs: 3000 }).catch(
+        (error: unknown) => error,
+      );
+      await jest.advanceTimersByTimeAsync(4000);
+      const error = (await outcome) as NetworkError;
+      expect(error).toBeInstanceOf(NetworkError);
+      expect(error.mayHaveReachedService).toBe(mayHaveReached);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['an invalid endpoint', () => configure('ftp://api.example.com/json-rpc')],
+    [
+      'a time-out spent in the address lookup',
+      () => setDnsResolver(() => new Promise(() => undefined)),
+    ],
+  ])('nothing is sent after %s', async (_name, arrange) => {
+    arrange();
+    const outcome = sendJsonRpc('Ping', {}, { timeoutMs: 800 }).catch(
+      (error: unknown) => error,
+    );
+    await jest.advanceTimersByTimeAsync(800);
+    const error = (await outcome) as NetworkError;
+    expect(native.requests).toHaveLength(0);
+    expect(error.mayHaveReachedService).toBe(false);
+  });
+});
