@@ -62,6 +62,14 @@ export function clearDnsCache(): void {
   runtime.clearDnsCache();
 }
 
+/**
+ * Keeps the answers for these hosts (the API domains' own) however many other hosts pass
+ * through the answer cache; the API client hands over its hosts whenever its list changes.
+ */
+export function keepAnswersFor(hosts: Iterable<string>): void {
+  runtime.keepAnswersFor(hosts);
+}
+
 export function startNetworkListener(): void {
   runtime.startNetworkListener();
 }

@@ -33,6 +33,8 @@ export interface DnsRuntime {
     cacheTtl?: number,
   ): Promise<Map<string, string>>;
   clearDnsCache(): void;
+  /** Keeps these hosts' answers apart from the answer cache's bound (see `AnswerCache.keepHosts`). */
+  keepAnswersFor(hosts: Iterable<string>): void;
   configureResolverStateStorage(storage: KeyValueStorage): void;
   startNetworkListener(): void;
   stopNetworkListener(): void;
@@ -98,6 +100,7 @@ export function createDnsRuntime(options: DnsRuntimeOptions = {}): DnsRuntime {
     resolveBatch: (domains, concurrency, cacheTtl) =>
       current().resolveBatch(domains, concurrency, cacheTtl),
     clearDnsCache: () => service.clearDnsCache(),
+    keepAnswersFor: hosts => cache.keepHosts(hosts),
     configureResolverStateStorage(storage) {
       if (storage === storageInUse) {
         return;

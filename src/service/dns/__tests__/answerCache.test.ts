@@ -58,4 +58,28 @@ describe('answer cache', () => {
     ).not.toContain(undefined);
     expect(cache.size()).toBe(3);
   });
+
+  it('holds the hosts it is told to keep apart from its bound, until they are let go', () => {
+    const cache = createAnswerCache({ now, maxEntries: 3 });
+    cache.set('api-1.com', ['1.1.1.1']);
+    cache.keepHosts(['API-1.com', 'api-2.com']);
+    cache.set('api-2.com', ['2.2.2.2'], 1000);
+    for (let i = 0; i < 5; i += 1) {
+      cache.set(`other${i}.com`, ['9.9.9.9']);
+    }
+    expect(cache.get('api-1.com')).toEqual(['1.1.1.1']);
+    expect(cache.get('api-2.com')).toEqual(['2.2.2.2']);
+    expect(cache.size()).toBe(3 + 2);
+    // Kept answers still expire.
+    time += 1001;
+    expect(cache.get('api-2.com')).toBeUndefined();
+    // A host let go joins the bounded part as its newest host.
+    cache.keepHosts([]);
+    expect(cache.size()).toBe(3);
+    expect(cache.get('api-1.com')).toEqual(['1.1.1.1']);
+    expect(cache.get('other2.com')).toBeUndefined();
+    cache.keepHosts(['api-1.com']);
+    cache.clear();
+    expect(cache.get('api-1.com')).toBeUndefined();
+  });
 });
