@@ -1,5 +1,9 @@
 import { errorMessage, logger } from '../../platform/logger';
-import { resetDnsForTests, resolveWithCache } from '../dns/adapter';
+import {
+  keepAnswersFor,
+  resetDnsForTests,
+  resolveWithCache,
+} from '../dns/adapter';
 import type { DnsResolver } from '../rpc/dnsResolver';
 import { setDnsResolver } from '../rpc/dnsResolver';
 import { NetworkError } from '../rpc/errors';
@@ -8,18 +12,23 @@ import {
   setJsonRpcConfig,
 } from '../rpc/jsonRpcConfig';
 import { sendJsonRpc } from '../rpc/sendJsonRpc';
-import { toLogUrl } from '../rpc/urlParts';
+import { parseUrl, toLogUrl } from '../rpc/urlParts';
 import {
   buildJsonRpcEndpoint,
   uniqueNormalDomains,
   parsePersistedDomains,
 } from './domainList';
-import type { InitialHealthCheckMode } from './domainRouter';
+import type {
+  DomainChangedPayload,
+  InitialHealthCheckMode,
+} from './domainRouter';
 import { DomainEvent, DomainRouter } from './domainRouter';
 import { isWellFormedApiOrigin } from './domainValidation';
 import type { EventBus } from './eventBus';
 import { DefaultEventBus, emitSafely } from './eventBus';
 import type { ItemStorage } from './memoryStorage';
+import type { ApiMethod } from './methods';
+import { callKindOf } from './methods';
 import { MemoryStorage } from './memoryStorage';
 import { countOption, positiveOption } from './options';
 import type { RetryStrategy } from './retryPolicy';
@@ -94,13 +103,13 @@ export type ApiClientEvent =
   | 'request:retry';
 
 export interface NetworkErrorEvent {
-  method: string;
+  method: ApiMethod;
   domain: string;
   error: NetworkError;
 }
 
 export interface RequestRetryEvent {
-  method: string;
+  method: ApiMethod;
   attempt: number;
   reason: string;
 }
@@ -154,6 +163,35 @@ function resolveConfig(
 /** The domains whose normal form is a bare http(s) origin, normalised, each once. */
 function wellFormedDomains(domains: readonly unknown[]): string[] {
   return uniqueNormalDomains(domains).filter(isWellFormedApiOrigin);
+}
+
+/** Why the router left a domain: the domain failed, so an attempt on it is not worth awaiting. */
+const LEAVING_REASONS: ReadonlySet<string> = new Set([
+  'health-check',
+  'network-failure',
+  'known-dead',
+]);
+
+type AttemptOutcome =
+  | { kind: 'result'; value: unknown }
+  /** The attempt failed for network reasons. */
+  | { kind: 'failed'; error: NetworkError }
+  /** The router left the attempt's domain: the attempt was given up. */
+  | { kind: 'left'; error: NetworkError };
+
+/**
+ * How long one call may take in all: its attempts' time-outs and the waits between them as
+ * the retry policy gives them. Going on to further domains never makes a call longer.
+ */
+function callBudgetMs(config: ApiClientConfig): number {
+  let total = 0;
+  for (let attempt = 0; attempt <= config.retryCount; attempt += 1) {
+    total += attemptTimeoutMs(config, attempt);
+    if (attempt < config.retryCount) {
+      total += retryDelayMs(config, attempt);
+    }
+  }
+  return total;
 }
 
 function sleep(ms: number): Promise<void> {
@@ -212,7 +250,7 @@ export class ApiClient {
   }
 
   static async call<T = unknown>(
-    method: string,
+    method: ApiMethod,
     params?: Record<string, unknown>,
   ): Promise<T> {
     return (await ApiClient.getInstance().doCall(method, params)) as T;
@@ -324,10 +362,29 @@ export class ApiClient {
       const stored = new Set(persisted);
       this.saveNeeded = this.domains.some(domain => !stored.has(domain));
     }
+    this.keepDomainAnswers();
     await this.domainRouter.start(this.domains);
     if (this.saveNeeded) {
       this.scheduleSave();
     }
+  }
+
+  /**
+   * The DNS service keeps the answers for the domains' hosts however many other hosts it
+   * resolves: a health round over every domain then finds them all cached.
+   */
+  private keepDomainAnswers(): void {
+    if (this.dnsResolver !== resolveWithCache) {
+      return;
+    }
+    const hosts: string[] = [];
+    for (const domain of this.domains) {
+      const host = parseUrl(domain)?.host;
+      if (host) {
+        hosts.push(host);
+      }
+    }
+    keepAnswersFor(hosts);
   }
 
   async loadPersistedDomains(): Promise<string[]> {
@@ -399,6 +456,7 @@ export class ApiClient {
     }
     this.domains = merged;
     this.domainRouter.updateDomains(merged);
+    this.keepDomainAnswers();
     return true;
   }
 
@@ -490,68 +548,174 @@ export class ApiClient {
   }
 
   async doCall(
-    method: string,
+    method: ApiMethod,
     params?: Record<string, unknown>,
   ): Promise<unknown> {
     const { retryCount } = this.config;
-    let lastError: unknown;
-    for (let attempt = 0; attempt <= retryCount; attempt += 1) {
-      const domain = this.domainRouter.getCurrentDomainSync();
-      try {
-        return await sendJsonRpc(method, params ?? {}, {
-          timeoutMs: attemptTimeoutMs(this.config, attempt),
-          connectTimeoutMs: this.config.connectTimeoutMs,
-        });
-      } catch (error) {
-        if (!(error instanceof NetworkError)) {
-          throw error;
-        }
-        lastError = error;
-        emitSafely(this.eventBus, 'error:network', {
+    const repeatable = callKindOf(method) === 'read';
+    const deadline = this.now() + callBudgetMs(this.config);
+    // Domains this call has been sent to: going on to one it has not tried costs no retry.
+    const tried = new Set<string>();
+    for (let attempt = 0; ; attempt += 1) {
+      const domain = this.domainRouter.domainForCall();
+      if (domain !== null) {
+        tried.add(domain);
+      }
+      // Attempts past `retryCount` (each on a domain the call has not tried) share what is
+      // left of the call's own time.
+      const timeoutMs =
+        attempt <= retryCount
+          ? attemptTimeoutMs(this.config, attempt)
+          : Math.min(
+              attemptTimeoutMs(this.config, attempt),
+              deadline - this.now(),
+            );
+      const outcome = await this.attempt(
+        method,
+        params ?? {},
+        timeoutMs,
+        repeatable ? domain : null,
+      );
+      if (outcome.kind === 'result') {
+        return outcome.value;
+      }
+      const error = outcome.error;
+      if (outcome.kind === 'failed') {
+        this.reportNetworkError(method, domain, error);
+      }
+      if (!repeatable && error.mayHaveReachedService) {
+        // The service may have acted on this one: sending it again could act twice.
+        log.info('写请求可能已送达，不再重发', {
           method,
           domain: domain ?? '',
-          error,
-        } satisfies NetworkErrorEvent);
-        log.warn('网络请求失败', {
-          method,
-          domain: domain ?? '',
-          statusCode: error.statusCode,
-          userMessage: error.message,
-          details: {
-            ...error.details,
-            ...(error.details.url !== undefined
-              ? { url: toLogUrl(error.details.url) }
-              : {}),
-          },
+          errorCode: error.details.errorCode,
         });
-        if (attempt === retryCount) {
-          throw error;
-        }
-        const delayMs = retryDelayMs(this.config, attempt);
-        // Only a retry that will really follow is announced: the router decides first, so
-        // listeners and the log never report a retry that the router then refused.
-        const worthRetrying = await this.domainRouter.handleNetworkFailure(
-          domain ?? undefined,
-        );
-        if (!worthRetrying) {
-          throw error;
-        }
-        emitSafely(this.eventBus, 'request:retry', {
-          method,
-          attempt: attempt + 1,
-          reason: error.message,
-        } satisfies RequestRetryEvent);
-        log.info('网络错误，准备重试', {
-          method,
-          attempt: attempt + 1,
-          delayMs,
-          error: error.message,
-        });
-        if (delayMs > 0) {
-          await sleep(delayMs);
-        }
+        throw error;
+      }
+      const canRepeat = attempt < retryCount;
+      if (
+        !canRepeat &&
+        (deadline - this.now() <= 0 ||
+          !this.domainRouter.hasLiveCandidate(tried))
+      ) {
+        throw error;
+      }
+      // Only a retry that will really follow is announced: the router decides first, so
+      // listeners and the log never report a retry that the router then refused.
+      const worthRetrying =
+        outcome.kind === 'left' ||
+        (await this.domainRouter.handleNetworkFailure(domain ?? undefined));
+      const next = this.domainRouter.getCurrentDomainSync();
+      const untried =
+        next !== null &&
+        !tried.has(next) &&
+        !this.domainRouter.isKnownDead(next);
+      if (!untried && (!canRepeat || !worthRetrying)) {
+        throw error;
+      }
+      // Another domain is tried at once; only a repeat on the same one waits.
+      const delayMs = next !== domain ? 0 : retryDelayMs(this.config, attempt);
+      emitSafely(this.eventBus, 'request:retry', {
+        method,
+        attempt: attempt + 1,
+        reason: error.message,
+      } satisfies RequestRetryEvent);
+      log.info('网络错误，准备重试', {
+        method,
+        attempt: attempt + 1,
+        delayMs,
+        error: error.message,
+      });
+      if (delayMs > 0) {
+        await sleep(delayMs);
       }
     }
-    throw lastError ?? new Error('请求失败');
+  }
+
+  /**
+   * One attempt. With `leaveWith` (a call that may be repeated, sent to that domain) the
+   * attempt is given up as soon as the router leaves the domain because it failed: the call
+   * goes on at once where the router went, and the answer of the attempt left behind, if it
+   * ever comes, is dropped.
+   */
+  private async attempt(
+    method: ApiMethod,
+    params: Record<string, unknown>,
+    timeoutMs: number,
+    leaveWith: string | null,
+  ): Promise<AttemptOutcome> {
+    const sent = sendJsonRpc(method, params, {
+      timeoutMs,
+      connectTimeoutMs: this.config.connectTimeoutMs,
+    }).then(
+      (value): AttemptOutcome => ({ kind: 'result', value }),
+      (error: unknown): AttemptOutcome => {
+        if (error instanceof NetworkError) {
+          return { kind: 'failed', error };
+        }
+        throw error;
+      },
+    );
+    if (leaveWith === null) {
+      return sent;
+    }
+    let stopWatching: () => void = () => undefined;
+    const left = new Promise<AttemptOutcome>(resolve => {
+      stopWatching = this.domainRouter.subscribe(
+        DomainEvent.DOMAIN_CHANGED,
+        payload => {
+          const change = payload as DomainChangedPayload;
+          if (
+            change.oldDomain === leaveWith &&
+            LEAVING_REASONS.has(change.reason) &&
+            !this.domainRouter.isKnownHealthy(leaveWith)
+          ) {
+            log.info('域名已切换，放弃当前请求', {
+              method,
+              domain: leaveWith,
+              newDomain: change.newDomain,
+            });
+            resolve({
+              kind: 'left',
+              error: new NetworkError('网络连接异常，请稍后重试', 0, {
+                errorCode: 'domain_left',
+                causeMessage: `the router left ${leaveWith} for ${change.newDomain}`,
+              }),
+            });
+          }
+        },
+      );
+    });
+    try {
+      return await Promise.race([sent, left]);
+    } finally {
+      stopWatching();
+      // The attempt left behind settles later; its failure is nobody's to handle.
+      sent.catch(() => undefined);
+    }
+  }
+
+  private reportNetworkError(
+    method: ApiMethod,
+    domain: string | null,
+    error: NetworkError,
+  ): void {
+    emitSafely(this.eventBus, 'error:network', {
+      method,
+      domain: domain ?? '',
+      error,
+    } satisfies NetworkErrorEvent);
+    log.warn('网络请求失败', {
+      method,
+      domain: domain ?? '',
+      statusCode: error.statusCode,
+      userMessage: error.message,
+      details: {
+        ...error.details,
+        ...(error.details.url !== undefined
+          ? { url: toLogUrl(error.details.url) }
+          : {}),
+      },
+    });
   }
 }

@@ -2,7 +2,7 @@ import { errorText, logger } from '../../platform/logger';
 import { PromiseLock } from '../../platform/toolkit/promiseLock';
 import type { EventBus, EventListener } from './eventBus';
 import { DefaultEventBus, emitSafely } from './eventBus';
-import type { DomainProbe } from './healthChecker';
+import type { DomainProbe, DomainProbeResult } from './healthChecker';
 import { HealthChecker } from './healthChecker';
 import type { ItemStorage } from './memoryStorage';
 import { MemoryStorage } from './memoryStorage';
@@ -55,6 +55,12 @@ const DEFAULTS = {
 const log = logger.child({ module: 'DomainRouter' });
 
 let shared: DomainRouter | null = null;
+
+function fastest(results: readonly DomainProbeResult[]): DomainProbeResult {
+  return [...results].sort(
+    (a, b) => (a.latencyMs ?? 0) - (b.latencyMs ?? 0),
+  )[0];
+}
 
 /**
  * Chooses the current API domain among the list, checks the health of all of them
@@ -231,6 +237,41 @@ export class DomainRouter {
     return this.state.has(domain) && !knownFailing;
   }
 
+  /** Whether the domain's last check or call failed. */
+  isKnownDead(domain: string): boolean {
+    return this.state.getHealth(domain)?.healthy === false;
+  }
+
+  /** Whether the domain's last check answered and no call has failed on it since. */
+  isKnownHealthy(domain: string): boolean {
+    return this.state.getHealth(domain)?.healthy === true;
+  }
+
+  /** Whether the list holds a domain outside `excluded` that is not known dead. */
+  hasLiveCandidate(excluded: ReadonlySet<string>): boolean {
+    return this.state
+      .getDomains()
+      .some(domain => !excluded.has(domain) && !this.isKnownDead(domain));
+  }
+
+  /**
+   * The domain a call should be sent to now: the current one, unless it is known dead and
+   * another is not, in which case the router moves to the best of those first. Nothing is
+   * sent to a domain known dead while a better one is listed.
+   */
+  domainForCall(): string | null {
+    const current = this.state.getCurrent();
+    if (current === null || !this.isKnownDead(current)) {
+      return current;
+    }
+    const alternative = this.bestAlternative(current);
+    if (alternative !== undefined && !this.isKnownDead(alternative)) {
+      this.moveTo(alternative, 'known-dead');
+      return alternative;
+    }
+    return current;
+  }
+
   /** Healthy domains by latency first, then unchecked ones, then failing ones by fewest failures. */
   private bestAlternative(excluded: string): string | undefined {
     const rank = (health: DomainHealth) =>
@@ -263,6 +304,49 @@ export class DomainRouter {
     } satisfies DomainChangedPayload);
   }
 
+  private isCurrentHealthy(): boolean {
+    const current = this.state.getCurrent();
+    return current !== null && this.isKnownHealthy(current);
+  }
+
+  /**
+   * Moves as soon as one probe says so, not at the end of the round: to the first domain
+   * that answers while the current one is not known healthy, and away from the current one
+   * when its own probe fails and another has answered. The round's outcome stays what it
+   * would be at its end: when the domain that was current at the start answers healthy
+   * after the round has moved away from it, the round goes back to it.
+   */
+  private followProbe(
+    result: DomainProbeResult,
+    round: { home: string | null; healthy: DomainProbeResult[] },
+  ): void {
+    const current = this.state.getCurrent();
+    if (result.healthy) {
+      round.healthy.push(result);
+      const backHome =
+        result.domain === round.home && this.leftHomeThisRound(round);
+      if (result.domain !== current && (backHome || !this.isCurrentHealthy())) {
+        this.moveTo(result.domain, 'health-check');
+      }
+      return;
+    }
+    if (result.domain === current && round.healthy.length > 0) {
+      this.moveTo(fastest(round.healthy).domain, 'health-check');
+    }
+  }
+
+  /** Whether this round's own moves took the router off the domain it started on. */
+  private leftHomeThisRound(round: {
+    home: string | null;
+    healthy: DomainProbeResult[];
+  }): boolean {
+    const current = this.state.getCurrent();
+    return (
+      current !== round.home &&
+      round.healthy.some(result => result.domain === current)
+    );
+  }
+
   /** A periodic check is skipped while another check runs. */
   private periodicCheck(): void {
     if (this.checking) {
@@ -282,16 +366,23 @@ export class DomainRouter {
       domains,
     });
     try {
+      const round = {
+        home: this.state.getCurrent(),
+        healthy: [] as DomainProbeResult[],
+      };
       const results = await this.checker.checkAll(domains, {
         timeoutMs,
         concurrency,
+        // Probes race ahead only while no healthy domain is in use.
+        race: () => !this.isCurrentHealthy(),
+        onResult: result => {
+          const health = this.state.recordProbe(result);
+          if (health) {
+            emitSafely(this.bus, DomainEvent.DOMAIN_CHECKED, { health });
+          }
+          this.followProbe(result, round);
+        },
       });
-      for (const result of results) {
-        const health = this.state.recordProbe(result);
-        if (health) {
-          emitSafely(this.bus, DomainEvent.DOMAIN_CHECKED, { health });
-        }
-      }
       const healthy = results.filter(result => result.healthy);
       if (results.length > 0) {
         if (this.networkDown && healthy.length > 0) {
@@ -314,10 +405,7 @@ export class DomainRouter {
         result => result.domain === current && result.healthy,
       );
       if (!currentHealthy && healthy.length > 0) {
-        const best = [...healthy].sort(
-          (a, b) => (a.latencyMs ?? 0) - (b.latencyMs ?? 0),
-        )[0];
-        this.moveTo(best.domain, 'health-check');
+        this.moveTo(fastest(healthy).domain, 'health-check');
       }
       emitSafely(this.bus, DomainEvent.HEALTH_CHECK_COMPLETE, {
         results: this.state.getHealthList(),

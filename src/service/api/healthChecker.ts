@@ -63,34 +63,76 @@ export interface HealthCheckerOptions {
   now?: () => number;
 }
 
-/** Probes domains, a bounded number at a time, each within its own time-out. */
+/**
+ * While every slot is busy and no healthy domain is in use yet, one more probe starts this
+ * often beside them (the connection attempt delay of Happy Eyeballs, RFC 8305), so a live
+ * domain listed behind silent ones is reached within a second or two, not after their
+ * time-outs.
+ */
+export const PROBE_ATTEMPT_DELAY_MS = 250;
+
+export interface CheckAllOptions {
+  timeoutMs: number;
+  /** Probes that hold a slot at the same time. */
+  concurrency: number;
+  /** Each result as soon as it is in, before the round ends. */
+  onResult?: (result: DomainProbeResult) => void;
+  /** Asked while every slot is busy: whether to start one more probe beside them. */
+  race?: () => boolean;
+}
+
+type ProbeOutcome = { healthy: boolean; error?: string };
+
+/**
+ * Probes domains, a bounded number at a time, each within its own time-out. A probe whose
+ * native call has not settled by then counts as failed and frees its slot; the call itself
+ * is not repeated: while it is unsettled, a later check of the same domain waits on it again
+ * instead of sending another request, so stuck requests never pile up round after round.
+ */
 export class HealthChecker {
   private readonly probe: DomainProbe;
   private readonly now: () => number;
+  /** Probes whose native call has not settled, by domain. */
+  private readonly unsettled = new Map<string, Promise<ProbeOutcome>>();
 
   constructor(options: HealthCheckerOptions = {}) {
     this.probe = options.probe ?? nativeRootProbe;
     this.now = options.now ?? Date.now;
   }
 
+  private startProbe(domain: string, timeoutMs: number): Promise<ProbeOutcome> {
+    let answer: Promise<ProbeOutcome>;
+    try {
+      answer = Promise.resolve(this.probe(domain, timeoutMs));
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    const outcome = answer.catch((error: unknown): ProbeOutcome => ({
+      healthy: false,
+      error: error instanceof Error ? error.message : String(error),
+    }));
+    this.unsettled.set(domain, outcome);
+    outcome.then(() => {
+      if (this.unsettled.get(domain) === outcome) {
+        this.unsettled.delete(domain);
+      }
+    });
+    return outcome;
+  }
+
   async check(domain: string, timeoutMs: number): Promise<DomainProbeResult> {
     const startedAt = this.now();
+    const answer =
+      this.unsettled.get(domain) ?? this.startProbe(domain, timeoutMs);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<{ healthy: boolean; error?: string }>(
-      resolve => {
-        timer = setTimeout(
-          () => resolve({ healthy: false, error: 'timeout' }),
-          timeoutMs,
-        );
-      },
-    );
-    let outcome: { healthy: boolean; error?: string };
+    const timeout = new Promise<null>(resolve => {
+      timer = setTimeout(() => resolve(null), timeoutMs);
+    });
+    let outcome: ProbeOutcome;
     try {
-      outcome = await Promise.race([this.probe(domain, timeoutMs), timeout]);
-    } catch (error) {
-      outcome = {
+      outcome = (await Promise.race([answer, timeout])) ?? {
         healthy: false,
-        error: error instanceof Error ? error.message : String(error),
+        error: 'timeout',
       };
     } finally {
       clearTimeout(timer);
@@ -108,22 +150,82 @@ export class HealthChecker {
     return result;
   }
 
-  /** Results in the order of `domains`. */
-  async checkAll(
+  /**
+   * Results in the order of `domains`. Domains are taken in list order: `concurrency` of
+   * them hold a slot, and while all slots are busy and `race` says so, one more starts every
+   * `PROBE_ATTEMPT_DELAY_MS` without a slot of its own.
+   */
+  checkAll(
     domains: readonly string[],
-    options: { timeoutMs: number; concurrency: number },
+    options: CheckAllOptions,
   ): Promise<DomainProbeResult[]> {
-    const results: DomainProbeResult[] = new Array(domains.length);
-    let next = 0;
-    const worker = async () => {
-      while (next < domains.length) {
+    const total = domains.length;
+    const results: DomainProbeResult[] = new Array(total);
+    if (total === 0) {
+      return Promise.resolve(results);
+    }
+    const width = Math.max(1, Math.min(options.concurrency, total));
+    return new Promise(resolve => {
+      let next = 0;
+      let inSlots = 0;
+      let settled = 0;
+      let racer: ReturnType<typeof setTimeout> | null = null;
+
+      const launch = (holdsSlot: boolean) => {
         const index = next;
         next += 1;
-        results[index] = await this.check(domains[index], options.timeoutMs);
-      }
-    };
-    const width = Math.max(1, Math.min(options.concurrency, domains.length));
-    await Promise.all(Array.from({ length: width }, worker));
-    return results;
+        if (holdsSlot) {
+          inSlots += 1;
+        }
+        this.check(domains[index], options.timeoutMs).then(result => {
+          results[index] = result;
+          settled += 1;
+          try {
+            options.onResult?.(result);
+          } catch {
+            // The listener's failure is its own; the round goes on.
+          }
+          if (settled === total) {
+            if (racer !== null) {
+              clearTimeout(racer);
+              racer = null;
+            }
+            resolve(results);
+            return;
+          }
+          if (holdsSlot) {
+            inSlots -= 1;
+            fill();
+          }
+        });
+      };
+
+      const armRacer = () => {
+        if (
+          racer !== null ||
+          options.race === undefined ||
+          next >= total ||
+          inSlots < width
+        ) {
+          return;
+        }
+        racer = setTimeout(() => {
+          racer = null;
+          if (next < total && inSlots >= width && options.race?.() === true) {
+            launch(false);
+          }
+          armRacer();
+        }, PROBE_ATTEMPT_DELAY_MS);
+      };
+
+      const fill = () => {
+        while (inSlots < width && next < total) {
+          launch(true);
+        }
+        armRacer();
+      };
+
+      fill();
+    });
   }
 }

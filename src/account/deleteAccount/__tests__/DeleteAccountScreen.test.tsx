@@ -84,3 +84,26 @@ describe('DeleteAccountScreen', () => {
     expect(native.calls(METHOD)).toHaveLength(0);
   });
 });
+
+describe('DeleteAccountScreen, a request whose reply is lost', () => {
+  it('is sent once and tells the failure, not the refusal a second request would get', async () => {
+    await setAuthToken('tok-1');
+    // The service takes the request and its reply is lost; a second one would be refused.
+    native.replyHttp(
+      METHOD,
+      { status: 502, body: 'Bad Gateway' },
+      { times: 1 },
+    );
+    native.replyError(METHOD, {
+      code: 1002,
+      message: '您已提交过注销申请，请耐心等待审核',
+    });
+    await reachFinalConfirmation();
+    await advance(3000);
+    fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+    await advance(1000);
+    expect(native.calls(METHOD)).toHaveLength(1);
+    expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeTruthy();
+    expect(screen.queryByText(/您已提交过注销申请/)).toBeNull();
+  });
+});

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
+import { encipher } from '../../../../standins/NativeApiClient';
 import { captureLogs } from '../../../../testing/captureLogs';
 import { ApiClient } from '../../../service/api';
 import { toPlanView } from '../catalogue';
@@ -159,6 +160,41 @@ describe('useRechargePayment, placing the order', () => {
     });
   });
 
+  it('places one order when its reply is lost after the service made it, and says the order failed', async () => {
+    // The service makes the order and its reply is lost; a second request would make another.
+    api.replyHttp(
+      'V5PayOrder',
+      { status: 502, body: 'Bad Gateway' },
+      { times: 1 },
+    );
+    api.replyResult('V5PayOrder', {
+      orderNo: 'A2',
+      payUrl: 'https://pay.example.com/c',
+    });
+    jest.useFakeTimers();
+    try {
+      const { result, input } = mount();
+      act(() => result.current.handleOpenVIP());
+      let run!: Promise<void>;
+      act(() => {
+        run = result.current.doConfirmPayment();
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10000);
+        await run;
+      });
+      expect(api.calls('V5PayOrder')).toHaveLength(1);
+      expect(input.onError).toHaveBeenCalledWith(
+        '下单失败',
+        '服务暂时不可用，请稍后重试',
+      );
+      expect(input.adapter.openUrl).not.toHaveBeenCalled();
+      expect(result.current.showPaymentModal).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('says "请稍后重试" for a failure without a message', async () => {
     const { result, input } = mount({
       getApiDomain: () => {
@@ -171,12 +207,23 @@ describe('useRechargePayment, placing the order', () => {
 });
 
 describe('useRechargePayment, a purchase given up while its order is placed', () => {
-  // The first attempt gets no answer; the retry places the order long after the press.
+  // The order's reply comes long after the press, within the client's 6000 ms.
   function lateOrder() {
-    api.hang('V5PayOrder', { times: 1 });
-    api.replyResult(
+    api.script(
       'V5PayOrder',
-      { orderNo: 'A2', payUrl: 'https://pay.example.com/c' },
+      {
+        respond: request => ({
+          status: 200,
+          body: encipher(
+            JSON.stringify({
+              jsonrpc: '2.0',
+              id: (JSON.parse(request.body) as { id: unknown }).id,
+              result: { orderNo: 'A2', payUrl: 'https://pay.example.com/c' },
+            }),
+          ),
+          delayMs: 5000,
+        }),
+      },
       { times: 1 },
     );
   }
@@ -208,7 +255,7 @@ describe('useRechargePayment, a purchase given up while its order is placed', ()
         await jest.advanceTimersByTimeAsync(10000);
         await run;
       });
-      expect(api.calls('V5PayOrder')).toHaveLength(2);
+      expect(api.calls('V5PayOrder')).toHaveLength(1);
       expect(input.onError).not.toHaveBeenCalled();
       if (wanted) {
         expect(input.adapter.openUrl).toHaveBeenCalledWith(

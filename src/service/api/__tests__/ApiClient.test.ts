@@ -70,17 +70,16 @@ describe('calls', () => {
     });
   });
 
-  it('retries a NetworkError once, 300 ms later, with 70 % of the time-out on the domain the router picks', async () => {
+  it('retries a NetworkError on the domain the router picks, at once and with 70 % of the time-out', async () => {
     await ApiClient.init(options());
     const logs = captureLogs();
     const events = recordEvents(ALL_EVENTS);
     native.replyNetworkFailure({ url: A, kind: 'call' });
     native.replyResult({ url: B }, 'ok');
 
+    // Another domain is no reason to wait: the back-off is for repeats on one domain.
     const call = ApiClient.call('GetHarbixRouteLines');
-    await jest.advanceTimersByTimeAsync(299);
-    expect(native.calls()).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(0);
     await expect(call).resolves.toBe('ok');
 
     expect(native.calls().map(r => [r.url, r.timeoutMs])).toEqual([
@@ -110,9 +109,24 @@ describe('calls', () => {
     });
     expect(logs.find('网络错误，准备重试')?.context).toMatchObject({
       attempt: 1,
-      delayMs: 300,
+      delayMs: 0,
     });
     expect(ApiClient.getStatus().currentDomain).toBe(B);
+  });
+
+  it('waits 300 ms before a repeat on the same domain', async () => {
+    await ApiClient.init(options({ domains: [A] }));
+    native.replyNetworkFailure({ kind: 'call' }, {}, { times: 1 });
+    native.replyResult('GetMsgList', 'ok');
+    const call = ApiClient.call('GetMsgList');
+    await jest.advanceTimersByTimeAsync(299);
+    expect(native.calls()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(call).resolves.toBe('ok');
+    expect(native.calls().map(r => [r.host, r.timeoutMs])).toEqual([
+      ['a.example.com', 30000],
+      ['a.example.com', 21000],
+    ]);
   });
 
   it('fails with the second error when both attempts fail, announcing one retry', async () => {
@@ -182,7 +196,7 @@ describe('calls', () => {
   );
 
   it('with retryCount 0 still reports the NetworkError, then fails at once', async () => {
-    await ApiClient.init(options({ retryCount: 0 }));
+    await ApiClient.init(options({ retryCount: 0, domains: [A] }));
     const logs = captureLogs();
     const events = recordEvents(ALL_EVENTS);
     native.replyNetworkFailure('Ping');
@@ -359,12 +373,15 @@ describe('domains and health checks', () => {
 
     await jest.advanceTimersByTimeAsync(0);
     expect(native.probes()).toHaveLength(6);
-    await jest.advanceTimersByTimeAsync(1000);
+    // No domain is known healthy yet, so while the six are out one more starts every 250 ms.
+    await jest.advanceTimersByTimeAsync(250);
+    expect(native.probes()).toHaveLength(7);
+    await jest.advanceTimersByTimeAsync(250);
     expect(native.probes()).toHaveLength(8);
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(1500);
     expect(ApiClient.getStatus().lastHealthCheck).not.toBeNull();
     expect(events.of('health:check:complete')).toEqual([
-      expect.objectContaining({ duration: 2000, results: expect.any(Array) }),
+      expect.objectContaining({ duration: 1500, results: expect.any(Array) }),
     ]);
 
     await jest.advanceTimersByTimeAsync(300000 - 2000 - 1);
@@ -372,6 +389,11 @@ describe('domains and health checks', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(native.probes()).toHaveLength(14);
     expect(events.of('health:check:start')).toHaveLength(1);
+    // With a healthy domain in use the round keeps to six at a time.
+    await jest.advanceTimersByTimeAsync(999);
+    expect(native.probes()).toHaveLength(14);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(native.probes()).toHaveLength(16);
   });
 
   it('gives a probe 5000 ms, then counts the domain unhealthy and moves to a healthy one', async () => {
@@ -458,6 +480,21 @@ describe('the IP override', () => {
       host,
       ipOverride: '93.184.216.34',
     });
+  });
+
+  it('finds every domain host cached in a second round over more domains than the cache holds', async () => {
+    const domains = Array.from(
+      { length: 600 },
+      (_, i) => `https://many-${i}.example.com`,
+    );
+    await ApiClient.init(options({ domains }));
+    await ApiClient.refreshDomains();
+    const queries = () =>
+      dns.calls.queryIP.length + dns.calls.queryBatch.length;
+    const afterFirst = queries();
+    expect(afterFirst).toBeGreaterThanOrEqual(600);
+    await ApiClient.refreshDomains();
+    expect(queries()).toBe(afterFirst);
   });
 
   it('is left out when the start is told to use no resolver', async () => {

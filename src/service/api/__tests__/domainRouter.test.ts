@@ -61,11 +61,14 @@ describe('handleNetworkFailure', () => {
     const check = router.forceRefresh();
     await jest.advanceTimersByTimeAsync(50);
     await check;
-    // The check left A current (it is healthy); a failed call on A goes to B, the faster one.
+    // While A was unconfirmed the check used B, the first to answer; A answered healthy, so
+    // the check ended on it. A failed call on A then goes to B, the faster one.
     expect(router.getCurrentDomainSync()).toBe(A);
     await expect(router.handleNetworkFailure(A)).resolves.toBe(true);
     expect(router.getCurrentDomainSync()).toBe(B);
     expect(of(DomainEvent.DOMAIN_CHANGED)).toEqual([
+      { oldDomain: A, newDomain: B, reason: 'health-check' },
+      { oldDomain: B, newDomain: A, reason: 'health-check' },
       { oldDomain: A, newDomain: B, reason: 'network-failure' },
     ]);
   });
