@@ -2,7 +2,14 @@
  * What the DNS service costs over the native stand-in: a cache hit of `resolveWithCache` next
  * to an awaited async function that returns a Map lookup, a cold lookup, and a health-check
  * style round over 500 and over 2000 hosts (a linear service takes about 4 times as long for
- * the second). A script: it prints the figures and asserts nothing about time.
+ * the second), and a second round over 2000 API hosts, which the cache keeps apart from its
+ * bound of 500 so that the round finds every answer cached.
+ *
+ * Held against goals (BENCH lines; a miss fails the script): a cache hit at most 3x an
+ * awaited Map lookup (the floor); the round's cost per host at 2000 hosts at most 1.5x the
+ * cost at 500; no native query in the second round over 2000 API hosts.
+ *
+ *   npm run bench:dns
  *
  * Timing uses `process.hrtime.bigint()` (the test preset's `performance.now` ticks in whole
  * milliseconds). The variants of one table run interleaved, sample by sample, so a slow patch
@@ -14,6 +21,8 @@ import { createAnswerCache } from '../src/service/dns/answerCache';
 import { createDnsRuntime } from '../src/service/dns/dnsRuntime';
 import type { DnsRuntime } from '../src/service/dns/dnsRuntime';
 import type { KeyValueStorage } from '../src/platform/storage';
+import type { BenchFigure } from './benchLine';
+import { printBenchLines } from './benchLine';
 
 const SAMPLES = 15;
 const HIT_CALLS = 20000;
@@ -109,8 +118,10 @@ function memoryStorage(): KeyValueStorage & { writes: number } {
   return storage;
 }
 
-function makeRuntime(storage?: KeyValueStorage): DnsRuntime {
-  const client = createNativeDnsClientStandIn();
+function makeRuntime(
+  storage?: KeyValueStorage,
+  client = createNativeDnsClientStandIn(),
+): DnsRuntime {
   const runtime = createDnsRuntime({
     getClient: () => client.module,
     cache: createAnswerCache(),
@@ -223,9 +234,58 @@ describe('DNS service costs', () => {
       `  whole round: ${wholeRound(rounds[0], 500).toFixed(1)} ms at 500 hosts, ${wholeRound(rounds[1], 2000).toFixed(1)} ms at 2000 hosts: ${(wholeRound(rounds[1], 2000) / wholeRound(rounds[0], 500)).toFixed(2)}x for 4x the hosts`,
     );
 
+    // The API hosts of a health round past the cache's bound: the second round is all hits.
+    const apiClient = createNativeDnsClientStandIn();
+    const apiRuntime = makeRuntime(memoryStorage(), apiClient);
+    const apiHosts = Array.from(
+      { length: 2000 },
+      (_, i) => `api-${i}.example.com`,
+    );
+    apiRuntime.keepAnswersFor(apiHosts);
+    await apiRuntime.resolveBatch(apiHosts, ROUND_CONCURRENCY);
+    const queriesOf = () =>
+      apiClient.control.calls.queryIP.length +
+      apiClient.control.calls.queryBatch.length;
+    const coldQueries = queriesOf();
+    await apiRuntime.resolveBatch(apiHosts, ROUND_CONCURRENCY);
+    const warmQueries = queriesOf() - coldQueries;
+    lines.push(
+      `second round over 2000 API hosts: ${warmQueries} native queries (the first made ${coldQueries})`,
+    );
+
     hitRuntime.resetForTests();
     coldRuntime.resetForTests();
+    apiRuntime.resetForTests();
     console.log(lines.join('\n'));
     expect(sink).toBeGreaterThan(0);
+    const hitRatio = hits[1].medianNs / hits[0].medianNs;
+    const growth = rounds[1].medianNs / rounds[0].medianNs;
+    const figures: BenchFigure[] = [
+      {
+        name: 'bench:dns cache hit / awaited Map lookup',
+        figure: Number(hitRatio.toFixed(2)),
+        unit: 'x',
+        floor: 1,
+        goal: '<= 3 x',
+        pass: hitRatio <= 3,
+      },
+      {
+        name: 'bench:dns round per host, 2000 / 500 hosts',
+        figure: Number(growth.toFixed(2)),
+        unit: 'x',
+        floor: 1,
+        goal: '<= 1.5 x',
+        pass: growth <= 1.5,
+      },
+      {
+        name: 'bench:dns native queries, second round over 2000 API hosts',
+        figure: warmQueries,
+        unit: 'count',
+        floor: 0,
+        goal: '= 0',
+        pass: warmQueries === 0,
+      },
+    ];
+    expect(printBenchLines(figures)).toEqual([]);
   });
 });
