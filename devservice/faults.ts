@@ -4,13 +4,18 @@
  * them can be seen in the preview and checked in the browser tests.
  */
 
-/** Faults that can apply to every request or to the calls of one JSON-RPC method. */
+/**
+ * Faults that can apply to every request or to the calls of one JSON-RPC method. The reply
+ * faults (`html`, `notBase64`, `status`, `neverEnd`) take the place of the reply after the
+ * method has run: a write has acted (the order is made, the card redeemed) and its reply is
+ * lost, which is what the app must never answer by sending the write again.
+ */
 export interface FaultSet {
   /** Answer an HTML page (HTTP 200, text/html) instead of the enciphered reply. */
   html?: boolean;
   /** Answer a body that is neither Base64 nor JSON. */
   notBase64?: boolean;
-  /** Answer this HTTP status (e.g. 503) with a short text body. */
+  /** Act, then answer this HTTP status (e.g. 502) with a short text body. */
   status?: number;
   /** Refuse every login token with the authorisation error. */
   refuseToken?: boolean;

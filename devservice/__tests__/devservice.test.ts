@@ -423,6 +423,42 @@ describe('faults', () => {
     assert.equal(live.status, 200);
   });
 
+  it('acts, then answers the status: an order is made though its reply is a 502', async () => {
+    const login = await call(service, 'V5Login', {
+      username: SEEDED.member.username,
+      password: SEEDED.member.password,
+    });
+    const loginToken = login.result?.token as string;
+    const orders = async () =>
+      (
+        JSON.parse(
+          (await request(service, '/__control', { method: 'GET' })).body,
+        ).orders as unknown[]
+      ).length;
+    const before = await orders();
+    await control(service, {
+      faults: { methods: { V5PayOrder: { status: 502 } } },
+    });
+    const lost = await request(service, '/json-rpc', {
+      body: JSON.stringify({
+        method: 'V5PayOrder',
+        params: {
+          loginToken,
+          goodsId: 1,
+          quantity: 1,
+          payChannel: 'alipay',
+          channel_id: 11,
+          method: 'wap.H5',
+        },
+        id: 1,
+        jsonrpc: '2.0',
+      }),
+    });
+    assert.equal(lost.status, 502);
+    assert.equal(await orders(), before + 1);
+    await control(service, { faults: null });
+  });
+
   it('delays one method without holding the others', async () => {
     await control(service, {
       faults: { methods: { GetEnvConfig: { delayMs: 150 } } },
