@@ -435,7 +435,7 @@ describe('faults', () => {
           (await request(service, '/__control', { method: 'GET' })).body,
         ).orders as unknown[]
       ).length;
-    const before = await orders();
+    const ordersBefore = await orders();
     await control(service, {
       faults: { methods: { V5PayOrder: { status: 502 } } },
     });
@@ -455,7 +455,7 @@ describe('faults', () => {
       }),
     });
     assert.equal(lost.status, 502);
-    assert.equal(await orders(), before + 1);
+    assert.equal(await orders(), ordersBefore + 1);
     await control(service, { faults: null });
   });
 
