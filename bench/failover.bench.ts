@@ -26,11 +26,7 @@
  *   npm run bench:failover
  */
 import { standIns } from '../standins';
-import { encipher } from '../standins/NativeApiClient';
-import type {
-  RecordedRequest,
-  ScriptedOutcome,
-} from '../standins/NativeApiClient';
+import type { ScriptedOutcome } from '../standins/NativeApiClient';
 import { ApiClient } from '../src/service/api/ApiClient';
 import { PROBE_ATTEMPT_DELAY_MS } from '../src/service/api/healthChecker';
 import type { BenchFigure } from './benchLine';
@@ -98,14 +94,6 @@ function deadOutcome(kind: DeadKind): ScriptedOutcome {
   }
 }
 
-function rpcId(request: RecordedRequest): unknown {
-  try {
-    return (JSON.parse(request.body) as { id?: unknown }).id ?? null;
-  } catch {
-    return null;
-  }
-}
-
 let serial = 0;
 
 async function firstSuccess(layout: Layout): Promise<Outcome> {
@@ -125,21 +113,10 @@ async function firstSuccess(layout: Layout): Promise<Outcome> {
       { url: domain, kind: 'probe' },
       { status: 200, delayMs: ROUND_TRIP_MS },
     );
-    native.control.script(
+    native.control.replyResult(
       { url: domain, kind: 'call' },
-      {
-        respond: request => ({
-          status: 200,
-          body: encipher(
-            JSON.stringify({
-              jsonrpc: '2.0',
-              id: rpcId(request),
-              result: { token: 'trial-token', user: { id: 1 } },
-            }),
-          ),
-          delayMs: ROUND_TRIP_MS,
-        }),
-      },
+      { token: 'trial-token', user: { id: 1 } },
+      { delayMs: ROUND_TRIP_MS },
     );
   });
   const original = native.module.jsonrpcRequest;

@@ -65,6 +65,11 @@ export interface ScriptOptions {
   times?: number;
 }
 
+export interface ReplyOptions extends ScriptOptions {
+  /** Answer this many ms after the request (see `ScriptedReply.delayMs`). */
+  delayMs?: number;
+}
+
 export interface NativeApiClientControl extends StandInControl {
   /** Every request, in arrival order. */
   readonly requests: RecordedRequest[];
@@ -81,12 +86,12 @@ export interface NativeApiClientControl extends StandInControl {
   replyResult(
     match: RequestMatcher,
     result: unknown,
-    options?: ScriptOptions,
+    options?: ReplyOptions,
   ): void;
   replyError(
     match: RequestMatcher,
     error: { code?: unknown; message?: string },
-    options?: ScriptOptions,
+    options?: ReplyOptions,
   ): void;
   /** A reply in which no HTTP exchange took place (status 0 by default). */
   replyNetworkFailure(
@@ -252,11 +257,13 @@ function toNativeResult(
 function jsonRpcReply(
   request: RecordedRequest,
   payload: Record<string, unknown>,
+  delayMs?: number,
 ): ScriptedReply {
   const id = methodOf(request.body).id ?? null;
   return {
     status: 200,
     body: encipher(JSON.stringify({ jsonrpc: '2.0', id, ...payload })),
+    ...(delayMs !== undefined ? { delayMs } : {}),
   };
 }
 
@@ -411,13 +418,19 @@ export function createNativeApiClientStandIn(): StandIn<
       replyResult: (match, result, options) =>
         script(
           match,
-          { respond: request => jsonRpcReply(request, { result }) },
+          {
+            respond: request =>
+              jsonRpcReply(request, { result }, options?.delayMs),
+          },
           options,
         ),
       replyError: (match, error, options) =>
         script(
           match,
-          { respond: request => jsonRpcReply(request, { error }) },
+          {
+            respond: request =>
+              jsonRpcReply(request, { error }, options?.delayMs),
+          },
           options,
         ),
       replyNetworkFailure: (match, failure = {}, options) =>

@@ -78,6 +78,16 @@ async function call(
   };
 }
 
+/** An order of the first plan by the first pay channel. */
+const orderParams = (loginToken: string) => ({
+  loginToken,
+  goodsId: 1,
+  quantity: 1,
+  payChannel: 'alipay',
+  channel_id: 11,
+  method: 'wap.H5',
+});
+
 async function control(service: DevService, body: unknown) {
   const answer = await request(service, '/__control', {
     body: JSON.stringify(body),
@@ -188,14 +198,7 @@ describe('orders', () => {
     const loginToken = login.result?.token as string;
     const initial = (await call(service, 'GetHarbixUserInfo', { loginToken }))
       .result?.timeRemaining as number;
-    const order = await call(service, 'V5PayOrder', {
-      loginToken,
-      goodsId: 1,
-      quantity: 1,
-      payChannel: 'alipay',
-      channel_id: 11,
-      method: 'wap.H5',
-    });
+    const order = await call(service, 'V5PayOrder', orderParams(loginToken));
     const orderNo = order.result?.orderNo as string;
     assert.match(order.result?.orderSubmitContent as string, /<form/);
     assert.match(
@@ -442,14 +445,7 @@ describe('faults', () => {
     const lost = await request(service, '/json-rpc', {
       body: JSON.stringify({
         method: 'V5PayOrder',
-        params: {
-          loginToken,
-          goodsId: 1,
-          quantity: 1,
-          payChannel: 'alipay',
-          channel_id: 11,
-          method: 'wap.H5',
-        },
+        params: orderParams(loginToken),
         id: 1,
         jsonrpc: '2.0',
       }),

@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
-import { encipher } from '../../../../standins/NativeApiClient';
 import { captureLogs } from '../../../../testing/captureLogs';
 import { ApiClient } from '../../../service/api';
 import { toPlanView } from '../catalogue';
@@ -209,22 +208,10 @@ describe('useRechargePayment, placing the order', () => {
 describe('useRechargePayment, a purchase given up while its order is placed', () => {
   // The order's reply comes long after the press, within the client's 6000 ms.
   function lateOrder() {
-    api.script(
+    api.replyResult(
       'V5PayOrder',
-      {
-        respond: request => ({
-          status: 200,
-          body: encipher(
-            JSON.stringify({
-              jsonrpc: '2.0',
-              id: (JSON.parse(request.body) as { id: unknown }).id,
-              result: { orderNo: 'A2', payUrl: 'https://pay.example.com/c' },
-            }),
-          ),
-          delayMs: 5000,
-        }),
-      },
-      { times: 1 },
+      { orderNo: 'A2', payUrl: 'https://pay.example.com/c' },
+      { times: 1, delayMs: 5000 },
     );
   }
 

@@ -1,5 +1,4 @@
 import { standIns } from '../../../../standins';
-import { encipher } from '../../../../standins/NativeApiClient';
 import { NetworkError } from '../../rpc/errors';
 import type { ApiClientOptions } from '../ApiClient';
 import { ApiClient } from '../ApiClient';
@@ -21,22 +20,7 @@ function live(domain: string, result: unknown = 'ok') {
     { url: domain, kind: 'probe' },
     { status: 200, delayMs: 50 },
   );
-  native.script(
-    { url: domain, kind: 'call' },
-    {
-      respond: request => ({
-        status: 200,
-        body: encipher(
-          JSON.stringify({
-            jsonrpc: '2.0',
-            id: (JSON.parse(request.body) as { id: unknown }).id,
-            result,
-          }),
-        ),
-        delayMs: 50,
-      }),
-    },
-  );
+  native.replyResult({ url: domain, kind: 'call' }, result, { delayMs: 50 });
 }
 
 async function start(
