@@ -174,12 +174,18 @@ async function rechargeFaults(
   console.log(
     `      the recharge screen gave up an order whose reply never ends after ${Date.now() - started} ms`,
   );
-  // The order's late reply (the retry's, once the first attempt timed out) has come, and
-  // whatever it would open is drawn.
-  await watch.settled('V5PayOrder', NEVER_ENDING_REPLY_GIVEN_UP_WITHIN_MS, {
-    from: ordering,
-    where: answered,
-  });
+  // The order was sent once (the service may have made it: it is never sent again), its
+  // request has ended, and whatever it would open is drawn.
+  const orders = await watch.allSettled(
+    'V5PayOrder',
+    NEVER_ENDING_REPLY_GIVEN_UP_WITHIN_MS,
+    { from: ordering },
+  );
+  if (orders.length !== 1) {
+    throw new Error(
+      `one press sent ${orders.length} orders while the reply never ended`,
+    );
+  }
   await framesDrawn(page);
   page.context().off('page', onPage);
   if (opened.length > 0 || (await page.getByText('支付确认').count()) > 0) {
@@ -336,7 +342,7 @@ test('drill-service-faults-in-use', async ({
     throw new Error('no session or no line stored before the faults');
   }
 
-  // The purchase goes first: a fresh app still retries a call that got no answer.
+  // The purchase goes first, while the app's domain has failed no call yet.
   await rechargeFaults(page, service, saveScreenshot);
   await lineListFaults(page, service, saveScreenshot, storedLine);
   const marked = await messagesFaults(page, service, saveScreenshot);
