@@ -4,6 +4,11 @@
  * React Native app with an empty root (bench/bundle/floor.js), bundled in the same run with
  * the same Metro set-up as `npm run bundle`.
  *
+ * Goals: the bundle at most 2.6 times the floor, the bytecode at most 2.8 times, and the
+ * bundle at most 5 % above the reference committed in bench/bundle/reference.json. A change
+ * that grows the bundle on purpose writes the new reference with
+ * `npm run bench:bundle -- --update-reference` and commits it.
+ *
  * Module sizes come from the bundle's module table: a release bundle holds each module as
  * one `__d(function…,<id>,[<dependency ids>]);` line, and the build records which file each
  * id stands for.
@@ -15,9 +20,15 @@ import zlib from 'node:zlib';
 import { mergeConfig, runBuild } from 'metro';
 import { hermesc, loadBundleConfig } from '../../scripts/bundle';
 import { ROOT } from '../../scripts/processes';
+import { printBenchLine } from '../benchLine';
+import type { BenchFigure } from '../benchLine';
 
 const OUT_DIR = path.join(ROOT, 'dist', 'bench');
+const REFERENCE_FILE = path.join(ROOT, 'bench', 'bundle', 'reference.json');
 const TOP = 10;
+const BUNDLE_GOAL_X = 2.6;
+const HERMES_GOAL_X = 2.8;
+const GROWTH_LIMIT = 0.05;
 const OUTSIDE_MODULES = '(prelude, polyfills and start-up calls)';
 const MODULE_LINE = /^__d\(.*,(\d+),\[[\d,]*\]\);?$/;
 
@@ -142,6 +153,57 @@ function report(app: BundleFigures, floor: BundleFigures): string {
   ].join('\n');
 }
 
+interface Reference {
+  /** The app's Android release bundle, in bytes, when the reference was written. */
+  bundleBytes: number;
+}
+
+function readReference(): Reference {
+  const record = JSON.parse(fs.readFileSync(REFERENCE_FILE, 'utf8')) as unknown;
+  const bytes = (record as Partial<Reference> | null)?.bundleBytes;
+  if (typeof bytes !== 'number' || !(bytes > 0)) {
+    throw new Error(`${REFERENCE_FILE} holds no bundleBytes`);
+  }
+  return { bundleBytes: bytes };
+}
+
+function goalFigures(
+  app: BundleFigures,
+  floor: BundleFigures,
+  reference: Reference,
+): BenchFigure[] {
+  const timesFloor = (
+    name: string,
+    bytes: number,
+    floorBytes: number,
+    goal: number,
+  ): BenchFigure => ({
+    name: `bench:bundle ${name}`,
+    figure: bytes,
+    unit: 'B',
+    floor: floorBytes,
+    goal: `<= ${goal}x the empty app`,
+    pass: bytes <= floorBytes * goal,
+  });
+  return [
+    timesFloor('bundle', app.bytes, floor.bytes, BUNDLE_GOAL_X),
+    timesFloor(
+      'Hermes bytecode',
+      app.hermesBytes,
+      floor.hermesBytes,
+      HERMES_GOAL_X,
+    ),
+    {
+      name: 'bench:bundle bundle against the reference',
+      figure: app.bytes,
+      unit: 'B',
+      floor: reference.bundleBytes,
+      goal: `<= ${GROWTH_LIMIT * 100} % over the committed reference`,
+      pass: app.bytes <= reference.bundleBytes * (1 + GROWTH_LIMIT),
+    },
+  ];
+}
+
 async function main(): Promise<void> {
   fs.rmSync(OUT_DIR, { recursive: true, force: true });
   fs.mkdirSync(OUT_DIR, { recursive: true });
@@ -155,6 +217,25 @@ async function main(): Promise<void> {
     );
   }
   console.log(report(app, floor));
+  // Every module's bytes, for a closer look than the two tables give.
+  fs.writeFileSync(
+    path.join(OUT_DIR, 'app.modules.json'),
+    JSON.stringify(
+      Object.fromEntries(largest(app.modules, app.modules.size)),
+      null,
+      1,
+    ),
+  );
+  if (process.argv.includes('--update-reference')) {
+    const reference: Reference = { bundleBytes: app.bytes };
+    fs.writeFileSync(REFERENCE_FILE, `${JSON.stringify(reference, null, 2)}\n`);
+    console.log(`bench:bundle: wrote ${path.relative(ROOT, REFERENCE_FILE)}`);
+  }
+  const figures = goalFigures(app, floor, readReference());
+  figures.forEach(printBenchLine);
+  if (figures.some(held => !held.pass)) {
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

@@ -2,8 +2,11 @@ import React, { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { logger } from '../../platform/logger';
 import type { Logger } from '../../platform/logger';
-import { AppVpnProvider, useVpnEnvConfig } from '../../vpn';
-import type { VpnConnectionHandlers } from '../../vpn';
+// From their own modules, not the engine's surface: that also passes on the configuration
+// schemas, and the device bundle would carry their toolkit although nothing runs it.
+import { AppVpnProvider } from '../../vpn/AppVpnProvider';
+import type { VpnConnectionHandlers } from '../../vpn/connection';
+import { useVpnEnvConfig } from '../../vpn/connection/useVpnEnvConfig';
 import { useAclUpdaterService } from '../../vpn/acl';
 import { useToast } from '../ui/toast';
 import type { ToastApi } from '../ui/toast';

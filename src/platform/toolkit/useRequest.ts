@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { useRequest as useAhooksRequest, useUpdateEffect } from 'ahooks';
+import useAhooksRequest from 'ahooks/lib/useRequest';
+import useUpdateEffect from 'ahooks/lib/useUpdateEffect';
 import type {
   Options,
   Plugin,
