@@ -6,12 +6,14 @@
  *
  * Each event row prints, per component of the home tab, how many of its instances rendered
  * again, beside the floor: the instances that show the changed value (and the screen itself,
- * which holds the controller). A script: it prints the figures and asserts nothing.
+ * which holds the controller). It fails when a part renders on an event it does not show:
+ * the renders of all parts over all events must stay at their floors.
  *
  *   npm run bench:render
  */
 import { countRendersWithin } from '../testing/renderCounter';
 import type { RenderTally } from '../testing/renderCounter';
+import { printBenchLine } from './benchLine';
 import React, { Profiler } from 'react';
 import { act, cleanup, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -167,14 +169,20 @@ function cell(tally: RenderTally | undefined, floor: number): string {
 }
 
 describe('home tab renders per event', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // Immediates stay real: the status bar keeps its last immediate in a static field and
+  // clears it at its next update, here the unmount after the test. A fake one handed to
+  // Node's clearImmediate miscounts Node's queue, so Jest's own last immediate never runs
+  // and the run spins forever.
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] }),
+  );
   afterEach(() => {
     cleanup();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
 
-  it('prints the renders of each part against the parts that show the change', async () => {
+  it('renders no part on an event it does not show', async () => {
     await setAuthToken('token-1');
     answerService();
     let commits = 0;
@@ -191,6 +199,8 @@ describe('home tab renders per event', () => {
     const rows: string[][] = [];
     const otherNames = new Map<string, number>();
     let excess = 0;
+    let renders = 0;
+    let floorRenders = 0;
     for (const event of EVENTS) {
       counter.reset();
       commits = 0;
@@ -217,6 +227,8 @@ describe('home tab renders per event', () => {
         const floor = event.floor[part] ?? 0;
         const updates = tallies.get(part)?.updates ?? 0;
         excess += Math.max(0, updates - floor);
+        renders += updates;
+        floorRenders += floor;
         return cell(tallies.get(part), floor);
       });
       rows.push([event.name, String(commits), ...cells, String(otherCount)]);
@@ -245,5 +257,14 @@ describe('home tab renders per event', () => {
         `Renders of the parts above the floor, all events: ${excess}`,
       ].join('\n'),
     );
+    printBenchLine({
+      name: 'bench:render renders of the home parts, all events',
+      figure: renders,
+      unit: 'count',
+      floor: floorRenders,
+      goal: 'no part renders on an event it does not show',
+      pass: excess === 0,
+    });
+    expect(excess).toBe(0);
   });
 });
