@@ -1,17 +1,21 @@
 /**
- * The line list with 1000 lines against the same with 10: the rows mounted and the time from
- * the mount to the first paint that shows rows. The real `LineSelectionScreen` is mounted
+ * The line list with 1000 and 10 000 lines against the same with 10: the rows mounted and
+ * the time from the mount to the first paint that shows rows. The real `LineSelectionScreen` is mounted
  * under the app's providers, the line method answered in memory at once, so the time is the
  * screen's own work. After the first paint the list is given a phone-sized viewport and its
  * timers run, and the rows mounted then are counted too: a virtualised list keeps a bounded
  * number, whatever the length of the list.
  *
  * Variants run interleaved, sample by sample; each time is the median of its samples, with
- * the fastest beside it. A script: it prints the figures and asserts nothing about time.
+ * the fastest beside it, and each ratio the median of the ratios within one pass.
+ *
+ * Goals: with 1000 lines, no more rows mounted than a screenful and the overscan below it;
+ * 10 000 lines at most 3 times as long to first paint as 10.
  *
  *   npm run bench:lines
  */
 import { countRendersWithin } from '../testing/renderCounter';
+import { printBenchLine } from './benchLine';
 import React from 'react';
 import { FlatList, ScrollView } from 'react-native';
 import {
@@ -29,7 +33,10 @@ import { ApiClient } from '../src/service/api/ApiClient';
 import { setAuthToken, UserInfoProvider } from '../src/service/session';
 import { AppVpnProvider } from '../src/vpn';
 
-const SIZES = [10, 1000];
+const FLOOR_LINES = 10;
+const MANY_LINES = 1000;
+const MOST_LINES = 10000;
+const SIZES = [FLOOR_LINES, MANY_LINES, MOST_LINES];
 const SAMPLES = 7;
 const ROW = 'LineCard';
 // An iPhone-sized list area below the header and the mode switch, and a row card's height
@@ -37,6 +44,13 @@ const ROW = 'LineCard';
 const VIEWPORT = { width: 390, height: 640 };
 const ROW_HEIGHT = 68;
 const ROW_GAP = 10;
+const SCREENFUL_ROWS = Math.ceil(VIEWPORT.height / (ROW_HEIGHT + ROW_GAP));
+// Rows kept mounted beyond the visible ones: two screens below them at the top of the list.
+const OVERSCAN_SCREENS = 2;
+const MOUNTED_ROWS_LIMIT = Math.ceil(
+  ((1 + OVERSCAN_SCREENS) * VIEWPORT.height) / (ROW_HEIGHT + ROW_GAP),
+);
+const FIRST_PAINT_LIMIT_X = 3;
 
 const { hrtime } = (
   globalThis as unknown as { process: { hrtime: { bigint(): bigint } } }
@@ -199,7 +213,7 @@ describe('line list with many lines', () => {
     jest.useRealTimers();
   });
 
-  it('prints rows mounted and time to first paint, 1000 lines against 10', async () => {
+  it('mounts a bounded number of rows and paints 10 000 lines about as soon as 10', async () => {
     await setAuthToken('token-1');
     // One unmeasured pass of each size loads and warms the modules they use.
     for (const count of SIZES) {
@@ -212,8 +226,9 @@ describe('line list with many lines', () => {
         samples.get(count)?.push(await sample(count));
       }
     }
+    const samplesOf = (count: number) => samples.get(count) ?? [];
     const figures = SIZES.map(count => {
-      const list = samples.get(count) ?? [];
+      const list = samplesOf(count);
       const times = list.map(entry => entry.firstPaintMs);
       return {
         count,
@@ -225,16 +240,50 @@ describe('line list with many lines', () => {
         rowsSettled: Math.max(...list.map(entry => entry.rowsSettled)),
       };
     });
-    const [floor, many] = figures;
+    // Each pass measured every size once, so a slow patch of the machine touches a pass's
+    // sizes alike.
+    const paintRatio = (count: number) =>
+      median(
+        samplesOf(count).map(
+          (entry, pass) =>
+            entry.firstPaintMs / samplesOf(FLOOR_LINES)[pass].firstPaintMs,
+        ),
+      );
+    const rowsOf = (count: number) =>
+      figures.find(figure => figure.count === count)?.rowsSettled ?? 0;
     console.log(
       [
         `Line list, ${SAMPLES} interleaved samples per size (viewport ${VIEWPORT.width}x${VIEWPORT.height} after the first paint):`,
         ...figures.map(
           figure =>
-            `${String(figure.count).padStart(4)} lines: first paint ${figure.medianMs.toFixed(1)} ms (fastest ${figure.fastestMs.toFixed(1)} ms), rows mounted ${figure.rowsAtFirstPaint} at first paint, ${figure.rowsSettled} after layout and timers`,
+            `${String(figure.count).padStart(5)} lines: first paint ${figure.medianMs.toFixed(1)} ms (fastest ${figure.fastestMs.toFixed(1)} ms), rows mounted ${figure.rowsAtFirstPaint} at first paint, ${figure.rowsSettled} after layout and timers`,
         ),
-        `1000 lines against the 10-line floor: first paint x${(many.medianMs / floor.medianMs).toFixed(2)}, rows mounted ${many.rowsSettled} against ${floor.rowsSettled}`,
+        ...[MANY_LINES, MOST_LINES].map(
+          count =>
+            `${count} lines against the ${FLOOR_LINES}-line floor: first paint x${paintRatio(count).toFixed(2)} (median of the passes), rows mounted ${rowsOf(count)} against ${rowsOf(FLOOR_LINES)}`,
+        ),
+        `A screenful is ${SCREENFUL_ROWS} rows; with ${OVERSCAN_SCREENS} screens of overscan, ${MOUNTED_ROWS_LIMIT}.`,
       ].join('\n'),
     );
+    const held = [
+      {
+        name: `bench:lines rows mounted with ${MANY_LINES} lines`,
+        figure: rowsOf(MANY_LINES),
+        unit: 'count' as const,
+        floor: SCREENFUL_ROWS,
+        goal: `<= a screenful and ${OVERSCAN_SCREENS} screens of overscan (${MOUNTED_ROWS_LIMIT} rows)`,
+        pass: rowsOf(MANY_LINES) <= MOUNTED_ROWS_LIMIT,
+      },
+      {
+        name: `bench:lines first paint, ${MOST_LINES} lines over ${FLOOR_LINES}`,
+        figure: Number(paintRatio(MOST_LINES).toFixed(3)),
+        unit: 'x' as const,
+        floor: null,
+        goal: `<= ${FIRST_PAINT_LIMIT_X}x`,
+        pass: paintRatio(MOST_LINES) <= FIRST_PAINT_LIMIT_X,
+      },
+    ];
+    held.forEach(printBenchLine);
+    expect(held.filter(figure => !figure.pass)).toEqual([]);
   });
 });

@@ -37,12 +37,14 @@ import { useAppState } from '../ui/appState';
 import {
   EMPTY_LINE_LABEL,
   isRechargeRequiredMessage,
+  routeLineIdText,
 } from '../ui/presentation';
+import type { RouteLine } from '../ui/presentation';
 import { useToast } from '../ui/toast';
 import { ROUTE_LINES_METHOD } from './homeController';
 import {
   createLineSelectionController,
-  toLineRows,
+  toLineRow,
 } from './lineSelectionController';
 import type { LineRow } from './lineSelectionController';
 import { MODE_OPTIONS } from './modeOptions';
@@ -52,7 +54,7 @@ const RECHARGE_HINT = '请先充值续费后再选择线路';
 const INITIAL_ROWS = 12;
 const ROW_WINDOW_SCREENS = 5;
 
-const rowKey = (row: LineRow) => row.id;
+const rowKey = (line: RouteLine) => routeLineIdText(line);
 
 export interface LineSelectionNavigation {
   goBack(): void;
@@ -97,13 +99,13 @@ export function LineSelectionScreen({
     controller.getSnapshot,
     controller.getSnapshot,
   );
-  const rows = useMemo(() => toLineRows(routeLines), [routeLines]);
   const { lineId } = state;
+  // Rows are worked out as the list draws them: a long list costs only the rows in view.
   const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<LineRow>) => (
+    ({ item }: ListRenderItemInfo<RouteLine>) => (
       <MemoLineCard
-        row={item}
-        selected={item.id === lineId}
+        line={item}
+        selected={routeLineIdText(item) === lineId}
         onPick={controller.pick}
       />
     ),
@@ -138,7 +140,7 @@ export function LineSelectionScreen({
           styles.listContent,
           { paddingBottom: insets.bottom + 16 },
         ]}
-        data={rows}
+        data={routeLines}
         keyExtractor={rowKey}
         renderItem={renderRow}
         // A screenful at first, a few more around the visible part later: the rows
@@ -174,14 +176,15 @@ export function LineSelectionScreen({
 }
 
 function LineCard({
-  row,
+  line,
   selected,
   onPick,
 }: {
-  row: LineRow;
+  line: RouteLine;
   selected: boolean;
   onPick: (row: LineRow) => void;
 }): React.JSX.Element {
+  const row = useMemo(() => toLineRow(line), [line]);
   return (
     <Pressable
       accessibilityRole="radio"

@@ -70,12 +70,12 @@ export interface LineSelectionController {
   handleModeChange(mode: VpnConnectionMode): Promise<void>;
 }
 
+export function toLineRow(line: RouteLine): LineRow {
+  return { ...toRouteLinePresentation(line), id: routeLineIdText(line), line };
+}
+
 export function toLineRows(routeLines: readonly RouteLine[]): LineRow[] {
-  return routeLines.map(line => ({
-    ...toRouteLinePresentation(line),
-    id: routeLineIdText(line),
-    line,
-  }));
+  return routeLines.map(toLineRow);
 }
 
 const defaultNextFrame = (callback: () => void) => {
