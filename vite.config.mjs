@@ -32,9 +32,18 @@ const webShims = () => ({
   }),
 });
 
+// The country flags stay files, fetched when a line shows one: inlined (each is under the
+// inlining limit) the 255 of them were a fifth of the start-up script.
+const flagImages = `${path.sep}country-flag${path.sep}images${path.sep}`;
+const inlineAsset = file => (file.includes(flagImages) ? false : undefined);
+
 export default defineConfig({
   plugins: [reactNativeWeb(), webShims(), react()],
-  build: { outDir: 'dist/web', emptyOutDir: true },
+  build: {
+    outDir: 'dist/web',
+    emptyOutDir: true,
+    assetsInlineLimit: inlineAsset,
+  },
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
 });
