@@ -24,6 +24,10 @@ const webShims = () => ({
         },
         { find: /^react-native-webview$/, replacement: web('WebView.tsx') },
         {
+          find: /^react-native-gesture-handler$/,
+          replacement: web('GestureHandler.tsx'),
+        },
+        {
           find: /^react-native-bootsplash$/,
           replacement: web('bootsplash.ts'),
         },
