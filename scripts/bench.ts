@@ -28,7 +28,7 @@ const BENCHES = [
 // cannot hold the whole run.
 const BENCH_LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 20 * 60_000);
 
-interface BenchRun {
+export interface BenchRun {
   script: string;
   exitCode: number | null;
   timedOut: boolean;
