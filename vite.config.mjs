@@ -23,6 +23,9 @@ const webShims = () => ({
           replacement: web('LinearGradient.tsx'),
         },
         { find: /^react-native-webview$/, replacement: web('WebView.tsx') },
+        // The toolkit imports the hooks one by one from the CommonJS build, which the device
+        // bundler and Jest load as is; in the page their ES build needs no wrappers.
+        { find: /^ahooks\/lib\//, replacement: 'ahooks/es/' },
         {
           find: /^react-native-gesture-handler$/,
           replacement: web('GestureHandler.tsx'),
