@@ -59,22 +59,20 @@ function BindDialog({
             onChangeText={invite.onCodeChange}
           />
           <View style={styles.dialogButtons}>
-            <View style={styles.dialogButton}>
-              <GradientButton
-                variant="neutral"
-                title="取消"
-                onPress={invite.onDialogClose}
-              />
-            </View>
-            <View style={styles.dialogButton}>
-              <GradientButton
-                title={dialog.confirmTitle}
-                disabled={dialog.submitting}
-                onPress={() => {
-                  invite.onConfirm().catch(() => undefined);
-                }}
-              />
-            </View>
+            <GradientButton
+              variant="neutral"
+              title="取消"
+              onPress={invite.onDialogClose}
+              style={styles.dialogButton}
+            />
+            <GradientButton
+              title={dialog.confirmTitle}
+              disabled={dialog.submitting}
+              onPress={() => {
+                invite.onConfirm().catch(() => undefined);
+              }}
+              style={styles.dialogButton}
+            />
           </View>
         </Pressable>
       </Pressable>

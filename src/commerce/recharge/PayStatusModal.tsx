@@ -99,9 +99,11 @@ export default function PayStatusModal({
           onPress={onClose}
           style={styles.button}
         />
-        <View style={styles.button}>
-          <GradientButton title="已完成" onPress={manualCheck} />
-        </View>
+        <GradientButton
+          title="已完成"
+          onPress={manualCheck}
+          style={styles.button}
+        />
       </View>
       {canReopen ? (
         <Pressable

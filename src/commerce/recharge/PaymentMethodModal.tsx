@@ -124,13 +124,12 @@ export default function PaymentMethodModal({
           onPress={onClose}
           style={styles.button}
         />
-        <View style={styles.buttonSlot}>
-          <GradientButton
-            title={loading ? '处理中...' : '确定'}
-            disabled={loading || chosen === ''}
-            onPress={onConfirm}
-          />
-        </View>
+        <GradientButton
+          title={loading ? '处理中...' : '确定'}
+          disabled={loading || chosen === ''}
+          onPress={onConfirm}
+          style={styles.button}
+        />
       </View>
     </RechargeDialog>
   );
@@ -179,5 +178,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: theme.colors.body, fontSize: 15 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1 },
-  buttonSlot: { flex: 1 },
 });

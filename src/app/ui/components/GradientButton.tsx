@@ -49,17 +49,21 @@ export function GradientButton({
     onPress,
   } as const;
 
+  // The caller's style sits on the pressable, the box its parent lays out, so a `flex`
+  // or a width given by a row reaches the button; the gradient only paints behind it.
   if (variant === 'primary') {
     return (
-      <Pressable {...a11y}>
+      <Pressable
+        {...a11y}
+        style={[styles.box, styles.clipped, disabled && styles.dimmed, style]}
+      >
         <LinearGradient
           colors={theme.gradients.primary}
           start={LEFT_MIDDLE}
           end={RIGHT_MIDDLE}
-          style={[styles.box, styles.clipped, disabled && styles.dimmed, style]}
-        >
-          {label}
-        </LinearGradient>
+          style={StyleSheet.absoluteFill}
+        />
+        {label}
       </Pressable>
     );
   }

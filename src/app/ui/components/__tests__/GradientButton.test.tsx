@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { GradientButton, theme } from '../..';
@@ -7,12 +7,8 @@ import { GradientButton, theme } from '../..';
 const flat = (element: ReactTestInstance) =>
   StyleSheet.flatten(element.props.style) ?? {};
 
-/** The box that carries the button's fill: the gradient for "primary", else the button. */
-function fillBox(button: ReactTestInstance): ReactTestInstance {
-  return (
-    button.findAll(node => String(node.type) === 'BVLinearGradient')[0] ??
-    button
-  );
+function gradientOf(button: ReactTestInstance): ReactTestInstance {
+  return button.findAll(node => String(node.type) === 'BVLinearGradient')[0];
 }
 
 describe('GradientButton', () => {
@@ -43,23 +39,51 @@ describe('GradientButton', () => {
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toBeDisabled();
-    expect(flat(fillBox(button)).opacity).toBe(opacity);
+    expect(flat(button).opacity).toBe(opacity);
   });
 
-  it('runs the primary gradient from the middle of the left edge to the right', () => {
+  it('runs the primary gradient from the middle of the left edge to the right, over the whole button', () => {
     render(<GradientButton title="确认" style={{ height: 52 }} />);
-    const gradient = fillBox(screen.getByRole('button', { name: '确认' }));
+    const button = screen.getByRole('button', { name: '确认' });
+    const gradient = gradientOf(button);
     expect(gradient.props).toMatchObject({
       startPoint: { x: 0, y: 0.5 },
       endPoint: { x: 1, y: 0.5 },
     });
-    // The caller's style comes last.
     expect(flat(gradient)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+    });
+    // The caller's style comes last; the rounded corners clip the gradient.
+    expect(flat(button)).toMatchObject({
       height: 52,
       borderRadius: 21,
       overflow: 'hidden',
     });
   });
+
+  // A row hands its children `flex` or a width: the pressable is the row's child, so it is
+  // the box that must take them, or the button shrinks to its text beside its neighbour.
+  it.each(['primary', 'dark', 'neutral'])(
+    'takes the layout a row gives it on the box the row lays out (%s)',
+    variant => {
+      render(
+        <View style={{ flexDirection: 'row' }}>
+          <GradientButton
+            title="绑定"
+            variant={variant}
+            style={{ flex: 1, marginTop: 4 }}
+          />
+        </View>,
+      );
+      expect(
+        flat(screen.getByRole('button', { name: '绑定' })),
+      ).toMatchObject({ flex: 1, marginTop: 4, height: 48 });
+    },
+  );
 
   it.each([
     ['dark', theme.colors.darkBlue, theme.colors.white],
