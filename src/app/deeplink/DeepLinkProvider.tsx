@@ -8,7 +8,7 @@ import { STORAGE_KEYS } from '../../platform/constants';
 import { logger } from '../../platform/logger';
 import { get, getStorageItem } from '../../platform/storage';
 import { ApiClient } from '../../service/api';
-import { getAuthToken } from '../../service/session';
+import { getAuthToken, useUserInfo } from '../../service/session';
 import {
   normalizeProxyMode,
   PROXY_MODE_STORAGE_KEY,
@@ -66,6 +66,7 @@ export function DeepLinkProvider({
 }: DeepLinkProviderProps): React.JSX.Element {
   const { connect, disconnect, syncStatus } = useVpnConnectionActions();
   const toast = useToast();
+  const { refreshUserInfo } = useUserInfo();
   const handlers = useMemo(
     () =>
       createDeepLinkHandlers({
@@ -75,8 +76,9 @@ export function DeepLinkProvider({
         log: logger,
         services,
         sanitize,
+        refreshUserInfo,
       }),
-    [connect, disconnect, syncStatus, toast, services],
+    [connect, disconnect, syncStatus, toast, services, refreshUserInfo],
   );
   const registry = useDeepLinkActionRegistry(handlers);
   const config = useMemo<DeepLinkKitConfig>(

@@ -62,6 +62,8 @@ export interface DeepLinkHandlerDeps {
   confirm(title: string, message: string): Promise<void>;
   log: DeepLinkLog;
   services: DeepLinkServices;
+  /** Fetches the user record again, so the expiry shown follows a redeemed card. */
+  refreshUserInfo(): Promise<void>;
   /** Renders a line of the handler's that the link does not carry (the sanitised link). */
   sanitize(url: unknown): string;
 }
@@ -239,6 +241,7 @@ export function createDeepLinkHandlers(
       return { success: false, message: CARD_FORMAT_ERROR };
     }
     const hideLoading = context.showLoading('激活中...');
+    let message: string;
     try {
       const params: Record<string, string> = {
         card_number: card.cardNumber,
@@ -248,24 +251,31 @@ export function createDeepLinkHandlers(
         params.channel = card.channel;
       }
       const result = await services.activateCard(params);
-      const message = successMessage(result) ?? '激活成功';
+      message = successMessage(result) ?? '激活成功';
       toast.success(message);
       log.info('DeepLink: 卡券激活成功', { cardNumber: masked });
-      return { success: true, message };
     } catch (error) {
-      const message =
+      const failure =
         error instanceof Error && error.message
           ? error.message
           : '激活失败，请重试';
-      toast.error(message);
+      toast.error(failure);
       log.info('DeepLink: 卡券激活失败', {
         cardNumber: masked,
-        error: message,
+        error: failure,
       });
-      return { success: false, message };
+      return { success: false, message: failure };
     } finally {
       hideLoading();
     }
+    // The toast tells of the added time: the expiry on every screen follows at once, not
+    // at the next poll. The card is redeemed whatever the refresh does.
+    try {
+      await deps.refreshUserInfo();
+    } catch (error) {
+      log.warn('DeepLink: 激活后刷新用户信息失败', { error: errorText(error) });
+    }
+    return { success: true, message };
   };
 
   const handleChooseNode = async (

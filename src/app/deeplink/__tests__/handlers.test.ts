@@ -19,6 +19,7 @@ function setUp(
     line?: unknown;
     mode?: string | null | Error;
     activate?: () => Promise<unknown>;
+    refreshUser?: () => Promise<void>;
     navigator?: boolean;
   } = {},
 ) {
@@ -82,6 +83,10 @@ function setUp(
       ),
     },
     sanitize: url => sanitizeStandardDeepLinkUrl(url, 'veltora'),
+    refreshUserInfo: jest.fn(async () => {
+      calls.push('refreshUserInfo');
+      await options.refreshUser?.();
+    }),
   };
   const context: DeepLinkHandlerContext = {
     showLoading: jest.fn(() => hideLoading),
@@ -348,6 +353,34 @@ describe('card links', () => {
     expect(JSON.stringify(t.logs)).not.toContain('9876');
   });
 
+  it('fetches the user record again after a redemption, so the new expiry shows at once', async () => {
+    const t = setUp();
+    (t.deps.services.activateCard as jest.Mock).mockImplementation(async () => {
+      t.calls.push('activateCard');
+      return { __message: '激活成功，已为您增加30天会员' };
+    });
+    await t.run(link('cardNumber=VT30D2024001&cardPassword=H5T1J7C2'));
+    expect(t.calls).toEqual(['activateCard', 'refreshUserInfo']);
+    expect(t.toasts).toEqual(['success 激活成功，已为您增加30天会员']);
+  });
+
+  it('keeps a redemption a success when the record cannot be fetched again', async () => {
+    const t = setUp({
+      refreshUser: async () => {
+        throw new Error('网络连接异常');
+      },
+    });
+    await expect(
+      t.run(link('cardNumber=AB12&cardPassword=pw')),
+    ).resolves.toEqual({ success: true, message: '已激活30天' });
+    expect(t.toasts).toEqual(['success 已激活30天']);
+    expect(t.logs).toContainEqual([
+      'DeepLink: 激活后刷新用户信息失败',
+      { error: 'Error: 网络连接异常' },
+    ]);
+    expect(t.hideLoading).toHaveBeenCalled();
+  });
+
   it('sends no channel for an empty one and falls back to its own success text', async () => {
     const t = setUp({ activate: async () => ({}) });
     await expect(
@@ -381,6 +414,7 @@ describe('card links', () => {
       });
       expect(t.toasts).toEqual([`error ${message}`]);
       expect(t.hideLoading).toHaveBeenCalledTimes(1);
+      expect(t.deps.refreshUserInfo).not.toHaveBeenCalled();
       expect(t.logs).toContainEqual([
         'DeepLink: 卡券激活失败',
         { cardNumber: 'AB12****', error: message },
