@@ -9,6 +9,7 @@ module.exports = {
   testMatch: [
     '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
     '<rootDir>/standins/**/__tests__/**/*.test.ts?(x)',
+    '<rootDir>/web/**/__tests__/**/*.test.ts?(x)',
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native(-.*)?|@react-native(-community)?(/.*)?|@react-navigation|nitro-core)/)',

@@ -4,6 +4,7 @@
  * draws the dialog in the page, with the caller's own title, message and button texts, and
  * answers through the pressed button's `onPress`, as the phone's dialog does.
  */
+import { BackHandler } from './backHandler';
 
 export interface AlertButton {
   text?: string;
@@ -101,6 +102,7 @@ function show(
   const row = element('div', 'display:flex;flex:none');
   const close = () => {
     document.removeEventListener('keydown', onKey, true);
+    backPress.remove();
     overlay.remove();
   };
   list.forEach((button, index) => {
@@ -122,8 +124,9 @@ function show(
   dialog.appendChild(row);
   overlay.appendChild(dialog);
 
-  // Escape or a press beside the dialog dismiss it only when the caller allows it, and then
-  // count as the cancel button, the way Android's back key does.
+  // Escape, the back press or a press beside the dialog dismiss it only when the caller
+  // allows it, and then count as the cancel button, the way Android's back key does. The
+  // back press never reaches the screen beneath while the dialog shows.
   const dismiss = () => {
     if (options?.cancelable !== true) {
       return;
@@ -141,6 +144,10 @@ function show(
     if (event.target === overlay) {
       dismiss();
     }
+  });
+  const backPress = BackHandler.addEventListener('hardwareBackPress', () => {
+    dismiss();
+    return true;
   });
   document.addEventListener('keydown', onKey, true);
   document.body.appendChild(overlay);

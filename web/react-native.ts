@@ -4,7 +4,8 @@
  * `TurboModuleRegistry.getEnforcing`). Modules come from `NativeModules`, where the
  * preview's first import has installed the stand-ins.
  */
-import { NativeModules } from 'react-native-web';
+import { Linking as WebLinking, NativeModules } from 'react-native-web';
+import { previewLinks } from './links';
 
 export * from 'react-native-web';
 
@@ -25,5 +26,18 @@ export const TurboModuleRegistry = {
   },
 };
 
+// The app's incoming links come from the preview's link source (links.ts says why not
+// react-native-web's); opening an address is still react-native-web's.
+export const Linking = {
+  getInitialURL: previewLinks.getInitialURL,
+  addEventListener: previewLinks.addEventListener,
+  canOpenURL: (url: string) => WebLinking.canOpenURL(url),
+  openURL: (...args: Parameters<typeof WebLinking.openURL>) =>
+    WebLinking.openURL(...args),
+};
+
 // react-native-web's alert shows nothing; this one draws the dialog in the page.
 export { Alert } from './Alert';
+// The browser's Back button is the phone's back press (backHandler.ts).
+export { BackHandler } from './backHandler';
+export { Modal } from './Modal';

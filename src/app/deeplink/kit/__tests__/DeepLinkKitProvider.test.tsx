@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { StrictMode, useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { DeepLinkKitProvider, useDeepLinkKit } from '../DeepLinkKitProvider';
 import type {
@@ -28,6 +28,7 @@ function fakeSource(initial: Promise<string | null>) {
 function setUp(
   initial: Promise<string | null>,
   route?: DeepLinkKitConfig['route'],
+  { strict = false }: { strict?: boolean } = {},
 ) {
   const link = fakeSource(initial);
   const ran: string[] = [];
@@ -60,11 +61,12 @@ function setUp(
     useEffect(() => initialize(), [initialize]);
     return null;
   }
-  render(
+  const tree = (
     <DeepLinkKitProvider config={config}>
       <Probe />
-    </DeepLinkKitProvider>,
+    </DeepLinkKitProvider>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { link, ran, logs, kit: () => kit.current as DeepLinkKitContextValue };
 }
 
@@ -154,6 +156,20 @@ describe('deep-link kit provider', () => {
     expect(t.logs).toEqual([
       '忽略非本应用的链接 {"url":"http://127.0.0.1:5173?<redacted>=<redacted>"}',
     ]);
+  });
+
+  // A second listener would run every link twice: a card redeemed, then refused as used.
+  it.each([
+    ['mounted once', false],
+    ['mounted, unmounted and mounted again (StrictMode)', true],
+  ])('listens once and runs each link once when %s', async (_name, strict) => {
+    const t = setUp(Promise.resolve('veltora://vpnOn'), undefined, { strict });
+    await act(async () => undefined);
+    act(() => t.kit().initialize());
+    expect(t.link.listenerCount()).toBe(1);
+    await act(async () => t.kit().setLandingReady(true));
+    await act(async () => t.link.open('veltora://chooseNode'));
+    expect(t.ran).toEqual(['veltora://vpnOn', 'veltora://chooseNode']);
   });
 
   it('stops listening when it unmounts', async () => {
