@@ -1,5 +1,6 @@
 import type { StandIn } from './types';
 import { createScriptedModule, type ScriptedControl } from './scriptedModule';
+import { deviceIds } from './deviceIds';
 
 export type NativeDeviceIdOp = 'getDeviceId';
 
@@ -9,7 +10,7 @@ export function createNativeDeviceIdStandIn(): StandIn<
   ScriptedControl<NativeDeviceIdOp>
 > {
   const { module, control } = createScriptedModule<NativeDeviceIdOp>({
-    getDeviceId: () => '5f2b8c1d9e0a7364',
+    getDeviceId: () => deviceIds().platformId,
   });
   return { name: 'NativeDeviceId', module, control };
 }

@@ -6,8 +6,10 @@
  * - domain discovery answers the local service's origin (VITE_RPC_ORIGIN at build time);
  * - the DNS client answers loopback for the local host names;
  * - the pay-form server hands each form to the local service, which serves it once.
- * The tunnel, files and device facts are the stand-ins' own; storage is react-native-mmkv's
- * web build, so the preview's data stays in this browser's localStorage.
+ * - the device ids are made at the first start and kept in this browser's localStorage, so a
+ *   new browser profile (or cleared site data) is a new device with its own temporary account.
+ * The tunnel, files and other device facts are the stand-ins' own; storage is
+ * react-native-mmkv's web build, so the preview's data stays in this browser's localStorage.
  *
  * Query options of the preview page, for looking at states that pass quickly and at faults:
  *   ?discoveryDelayMs=1500   the domain discovery answers after this delay
@@ -21,7 +23,12 @@
  *                            answers none, so a first start stops at the start-up gate
  */
 import { NativeModules } from 'react-native';
-import { installStandIns, standIns } from '../standins';
+import {
+  installStandIns,
+  keptDeviceIds,
+  setDeviceIds,
+  standIns,
+} from '../standins';
 
 export const RPC_ORIGIN: string =
   import.meta.env.VITE_RPC_ORIGIN ?? 'http://127.0.0.1:8787';
@@ -63,6 +70,7 @@ async function answers(domain: string, timeoutMs: number): Promise<boolean> {
 }
 
 installStandIns(NativeModules as Record<string, unknown>);
+setDeviceIds(keptDeviceIds(globalThis.localStorage));
 standIns.NativeApiClient.control.useRealNetwork(true);
 if (pageOption('discovery') === 'checked') {
   standIns.NativeDomainDiscovery.control.answerWith(async timeoutMs => {

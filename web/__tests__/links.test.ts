@@ -6,7 +6,8 @@ import {
 } from '../links';
 import { Linking } from '../react-native';
 
-const CARD = 'veltora://activateCard?cardNumber=VT30D2024001&cardPassword=H5T1J7C2';
+const CARD =
+  'veltora://activateCard?cardNumber=VT30D2024001&cardPassword=H5T1J7C2';
 
 describe('the opening link on the page address', () => {
   it.each([
