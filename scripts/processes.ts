@@ -182,6 +182,17 @@ export async function waitForHttp(
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
+/** Whether nothing listens on the port of 127.0.0.1 now. */
+export function portIsFree(port: number): Promise<boolean> {
+  return new Promise(resolve => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => {
+      server.close(() => resolve(true));
+    });
+  });
+}
+
 /** A port on 127.0.0.1 that was free a moment ago. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
