@@ -1,12 +1,14 @@
 /**
  * The app's incoming links in the browser preview, given the way React Native's `Linking`
- * gives them on a phone:
- * - the link that opened the app (`getInitialURL`) is `?link=<address>` on the page address.
- *   It takes the rest of the address, so a card link with its own `&` can be pasted as it is
- *   (encoded works too); other page options go before it. It is taken out of the address
- *   once read, so a reload does not run it again.
- * - a link that arrives while the app runs (a `'url'` event) is `__openLink('veltora://…')`
- *   from the console or a browser check; one opened before the app listens waits for it.
+ * gives a link that arrives while the app runs (a `'url'` event); one that arrives before the
+ * app listens waits for it. Links come from:
+ * - `?link=<address>` on the page address, delivered once the app has started. It takes the
+ *   rest of the address, so a card link with its own `&` can be pasted as it is (encoded
+ *   works too); other page options go before it. It is taken out of the address once read,
+ *   so a reload does not run it again.
+ * - `__openLink('veltora://…')` from the console or a browser check.
+ * The app was not opened by a link (`getInitialURL` answers null): the page's own address is
+ * no link to the app.
  *
  * react-native-web's own `Linking` cannot stand in: its `addEventListener` puts the first
  * listener of a kind in twice (it creates the list holding the listener, then adds it
@@ -29,9 +31,7 @@ export interface PreviewLinkSource {
   open(url: string): void;
 }
 
-export function createLinkSource(
-  openingLink: string | null,
-): PreviewLinkSource {
+export function createLinkSource(): PreviewLinkSource {
   const listeners: LinkListener[] = [];
   let waiting: string[] = [];
   const deliver = (url: string) => {
@@ -40,7 +40,7 @@ export function createLinkSource(
     }
   };
   return {
-    getInitialURL: () => Promise.resolve(openingLink),
+    getInitialURL: () => Promise.resolve(null),
     addEventListener(type, listener) {
       if (type !== 'url') {
         return { remove: () => undefined };
@@ -76,10 +76,10 @@ export function createLinkSource(
 const LINK_OPTION = /(^\?|&)link=/;
 
 /**
- * Splits the page's query into the opening link (everything after `link=`, decoded when it
- * was encoded) and the query without it.
+ * Splits the page's query into its link (everything after `link=`, decoded when it was
+ * encoded) and the query without it.
  */
-export function takeOpeningLink(search: string): {
+export function splitPageLink(search: string): {
   link: string | null;
   search: string;
 } {
@@ -112,14 +112,14 @@ interface PageHistory {
   replaceState(data: unknown, unused: string, url?: string): void;
 }
 
-/** The page's opening link, taken out of its address (nothing outside a browser page). */
-export function readOpeningLink(
+/** The page's link, taken out of its address (nothing outside a browser page). */
+export function takePageLink(
   page: { location?: PageLocation; history?: PageHistory } = globalThis,
 ): string | null {
   if (!page.location || !page.history) {
     return null;
   }
-  const { link, search } = takeOpeningLink(page.location.search);
+  const { link, search } = splitPageLink(page.location.search);
   if (link !== null) {
     page.history.replaceState(
       page.history.state,
@@ -131,4 +131,8 @@ export function readOpeningLink(
 }
 
 /** The page's one link source; `react-native`'s `Linking` reads it in the preview. */
-export const previewLinks = createLinkSource(readOpeningLink());
+export const previewLinks = createLinkSource();
+const pageLink = takePageLink();
+if (pageLink !== null) {
+  previewLinks.open(pageLink);
+}

@@ -1,15 +1,15 @@
 import {
   createLinkSource,
   previewLinks,
-  readOpeningLink,
-  takeOpeningLink,
+  takePageLink,
+  splitPageLink,
 } from '../links';
 import { Linking } from '../react-native';
 
 const CARD =
   'veltora://activateCard?cardNumber=VT30D2024001&cardPassword=H5T1J7C2';
 
-describe('the opening link on the page address', () => {
+describe('the link on the page address', () => {
   it.each([
     ['', null, ''],
     ['?discoveryDelayMs=1500', null, '?discoveryDelayMs=1500'],
@@ -22,7 +22,7 @@ describe('the opening link on the page address', () => {
     ['?link=%E4%ZZ', '%E4%ZZ', ''],
     ['?unlink=veltora://vpnOn', null, '?unlink=veltora://vpnOn'],
   ])('%j gives the link %j and leaves %j', (search, link, rest) => {
-    expect(takeOpeningLink(search)).toEqual({ link, search: rest });
+    expect(splitPageLink(search)).toEqual({ link, search: rest });
   });
 
   it('is taken out of the address once read, so a reload does not run it again', () => {
@@ -35,7 +35,7 @@ describe('the opening link on the page address', () => {
       },
       history: { state: { kept: true }, replaceState },
     };
-    expect(readOpeningLink(page)).toBe(CARD);
+    expect(takePageLink(page)).toBe(CARD);
     expect(replaceState).toHaveBeenCalledWith(
       { kept: true },
       '',
@@ -49,20 +49,19 @@ describe('the opening link on the page address', () => {
       location: { search: '?x=1', pathname: '/', hash: '' },
       history: { state: null, replaceState },
     };
-    expect(readOpeningLink(page)).toBeNull();
+    expect(takePageLink(page)).toBeNull();
     expect(replaceState).not.toHaveBeenCalled();
-    expect(readOpeningLink({})).toBeNull();
+    expect(takePageLink({})).toBeNull();
   });
 });
 
 describe('the link source', () => {
-  it('answers the opening link', async () => {
-    await expect(createLinkSource(CARD).getInitialURL()).resolves.toBe(CARD);
-    await expect(createLinkSource(null).getInitialURL()).resolves.toBeNull();
+  it('tells that no link opened the app: the page address is none', async () => {
+    await expect(createLinkSource().getInitialURL()).resolves.toBeNull();
   });
 
   it('calls a listener added once exactly once per link', () => {
-    const source = createLinkSource(null);
+    const source = createLinkSource();
     const heard: string[] = [];
     source.addEventListener('url', ({ url }) => heard.push(url));
     source.open(CARD);
@@ -71,7 +70,7 @@ describe('the link source', () => {
   });
 
   it('removes only the listener whose subscription is removed', () => {
-    const source = createLinkSource(null);
+    const source = createLinkSource();
     const heard: string[] = [];
     // Two listeners with the same source text, as two mounts of one component give.
     const listen = (name: string) =>
@@ -85,7 +84,7 @@ describe('the link source', () => {
   });
 
   it('holds a link opened before anyone listens for the first listener', async () => {
-    const source = createLinkSource(null);
+    const source = createLinkSource();
     source.open('veltora://chooseNode');
     const heard: string[] = [];
     source.addEventListener('url', ({ url }) => heard.push(url));
@@ -98,7 +97,7 @@ describe('the link source', () => {
   });
 
   it('ignores listeners for other events', () => {
-    const source = createLinkSource(null);
+    const source = createLinkSource();
     const listener = jest.fn();
     source.addEventListener('onOpen', listener).remove();
     source.addEventListener('onOpen', listener);
