@@ -33,6 +33,7 @@ it('a card redeemed by link whose reply is lost is sent once and tells the failu
     log: { info: () => undefined, warn: () => undefined },
     services: defaultDeepLinkServices,
     sanitize: url => sanitizeStandardDeepLinkUrl(url, 'veltora'),
+    refreshUserInfo: async () => undefined,
   });
   const context: DeepLinkHandlerContext = {
     showLoading: () => () => undefined,
