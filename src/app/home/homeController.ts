@@ -1,6 +1,7 @@
 /**
  * Every decision of the home tab, without React: the line list and the selected line kept in
- * step with the service and the stored selection, the one connect control, the automatic
+ * step with the service and the stored selection (a failed load is tried again by itself
+ * while the tab is shown), the one connect control, the automatic
  * disconnect when the membership runs out, the reconnect after a line change on the line
  * list, the mode switch and the delayed latest-notice modal.
  *
@@ -47,6 +48,10 @@ import {
 import type { OutcomeToasts } from './homeRules';
 
 export const NOTICE_DELAY_MS = 200;
+/** A failed line load is tried again after this long, then after twice as long each time... */
+export const LINE_RETRY_FIRST_MS = 3000;
+/** ...but never after more than this. */
+export const LINE_RETRY_MAX_MS = 30000;
 /** The line card's label, and a press's warning, until the first line load has ended. */
 export const LINES_LOADING_LABEL = '线路加载中，请稍候';
 export const ROUTE_LINES_METHOD = 'GetHarbixRouteLines';
@@ -58,6 +63,8 @@ export type HomeRoute = 'Recharge' | 'LatestNoticeModal';
 export interface HomeNavigation {
   addListener(event: 'focus' | 'blur', listener: () => void): () => void;
   getParent(): { navigate(route: HomeRoute): void } | undefined;
+  /** Whether the tab is shown now; taken as shown when the navigation cannot tell. */
+  isFocused?(): boolean;
 }
 
 /** What the app hands in at every render. */
@@ -122,6 +129,9 @@ interface Subscription {
   active: boolean;
 }
 
+/** How a line load ended: a list (or no token), a failure, or overtaken by a newer load. */
+type LoadOutcome = 'loaded' | 'failed' | 'dropped';
+
 // Until a line is applied or the first load ends, the card says the lines are loading: a
 // slow service must not read as one without lines.
 const INITIAL_SNAPSHOT: HomeSnapshot = Object.freeze({
@@ -166,6 +176,13 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
   let newestLoad = 0;
   // One press of the connect control is handled at a time.
   let pressInFlight = false;
+  // The subscription of the mounted screen, and whether its tab is shown.
+  let subscriptionNow: Subscription | null = null;
+  let shown = false;
+  // Set by a failed load and cleared by the next list: until then a press loads first.
+  let linesFailed = false;
+  let retryTimer: unknown = null;
+  let retryDelayMs = LINE_RETRY_FIRST_MS;
 
   const current = (): HomeInputs => {
     if (!inputs) {
@@ -211,7 +228,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     });
   }
 
-  async function loadLines(subscription: Subscription): Promise<void> {
+  async function loadLines(subscription: Subscription): Promise<LoadOutcome> {
     const load = (newestLoad += 1);
     const isNewest = () => load === newestLoad;
     const shows = () => subscription.active && isNewest();
@@ -226,10 +243,14 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
 
     const token = await readTokenOrNull(getAuthToken);
     if (!token) {
+      if (!isNewest()) {
+        return 'dropped';
+      }
+      linesFailed = false;
       if (shows()) {
         resetLines();
       }
-      return;
+      return 'loaded';
     }
 
     let result: unknown;
@@ -238,7 +259,7 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     } catch (failure) {
       // A load overtaken by a newer one (or cut off by the screen's end) has no say.
       if (isCancelledError(failure) || !isNewest()) {
-        return;
+        return 'dropped';
       }
       const message = getBrowserErrorMessage(failure);
       if (isRechargeRequiredMessage(message)) {
@@ -246,14 +267,16 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       } else {
         log.warn('首页线路加载失败', { error: message });
       }
+      linesFailed = true;
       if (shows()) {
         resetLines();
       }
-      return;
+      return 'failed';
     }
     if (!isNewest()) {
-      return;
+      return 'dropped';
     }
+    linesFailed = false;
 
     const routeLines = readRouteLineList(result);
     // Storage is reconciled even when the subscription has ended meanwhile.
@@ -262,13 +285,47 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       setLine: lineId => current().setLine(lineId),
     });
     if (!shows()) {
-      return;
+      return 'loaded';
     }
     if (!reconciled.overtakenByPick) {
       applyLine(reconciled.line);
     }
     // A pick made meanwhile is left to the next focus, which moves the tunnel to it.
     patch({ routeLines, linesLoaded: true });
+    return 'loaded';
+  }
+
+  function cancelRetry(): void {
+    if (retryTimer !== null) {
+      timers.clearTimeout(retryTimer);
+      retryTimer = null;
+    }
+  }
+
+  /**
+   * One line load; a failure while the tab is shown is tried again by itself, later each
+   * time, until a list comes, the tab is left or the subscription ends.
+   */
+  async function runLoad(subscription: Subscription): Promise<void> {
+    cancelRetry();
+    const outcome = await loadLines(subscription);
+    if (outcome === 'loaded') {
+      retryDelayMs = LINE_RETRY_FIRST_MS;
+      return;
+    }
+    if (outcome === 'failed' && subscription.active && shown) {
+      cancelRetry();
+      const delay = retryDelayMs;
+      retryDelayMs = Math.min(retryDelayMs * 2, LINE_RETRY_MAX_MS);
+      retryTimer = timers.setTimeout(() => {
+        retryTimer = null;
+        runLoad(subscription).catch(logLoadFailure);
+      }, delay);
+    }
+  }
+
+  function logLoadFailure(failure: unknown): void {
+    log.warn('首页线路加载失败', { error: getBrowserErrorMessage(failure) });
   }
 
   async function checkLineChange(subscription: Subscription): Promise<void> {
@@ -305,13 +362,13 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
   }
 
   function onFocus(subscription: Subscription): void {
+    shown = true;
+    retryDelayMs = LINE_RETRY_FIRST_MS;
+    // The focus load below takes over from a retry still waiting.
+    cancelRetry();
     checkLineChange(subscription)
-      .then(() => loadLines(subscription))
-      .catch(failure =>
-        log.warn('首页线路加载失败', {
-          error: getBrowserErrorMessage(failure),
-        }),
-      );
+      .then(() => runLoad(subscription))
+      .catch(logLoadFailure);
     if (!current().noticeRead) {
       cancelNoticeTimer();
       noticeTimer = timers.setTimeout(() => {
@@ -341,6 +398,20 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     return first;
   }
 
+  /**
+   * After a failed load the lines may be back: a press loads them first instead of saying
+   * that there are none.
+   */
+  async function reloadLinesForPress(): Promise<void> {
+    const subscription = subscriptionNow;
+    if (selectedLine || !linesFailed || !subscription?.active) {
+      return;
+    }
+    current().toast.warn(LINES_LOADING_LABEL);
+    patch({ currentLine: LINES_LOADING_LABEL });
+    await runLoad(subscription);
+  }
+
   async function toggle(): Promise<void> {
     const app = current();
     const status = app.connectionStatusRef.current;
@@ -358,11 +429,12 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       openOnMainStack('Recharge');
       return;
     }
+    await reloadLinesForPress();
     const line = ensureSelectedServerForConnect();
     if (!line) {
       return;
     }
-    const result = await app.connect(line, app.mode);
+    const result = await current().connect(line, current().mode);
     notifyToast(current().toast, resolveConnectOutcome(result));
   }
 
@@ -379,20 +451,27 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     },
     startSubscription(navigation) {
       const subscription: Subscription = { active: true };
+      subscriptionNow = subscription;
+      shown = navigation.isFocused?.() ?? true;
+      retryDelayMs = LINE_RETRY_FIRST_MS;
       const offFocus = navigation.addListener('focus', () =>
         onFocus(subscription),
       );
-      const offBlur = navigation.addListener('blur', cancelNoticeTimer);
-      loadLines(subscription).catch(failure =>
-        log.warn('首页线路加载失败', {
-          error: getBrowserErrorMessage(failure),
-        }),
-      );
+      const offBlur = navigation.addListener('blur', () => {
+        shown = false;
+        cancelNoticeTimer();
+        cancelRetry();
+      });
+      runLoad(subscription).catch(logLoadFailure);
       return () => {
         subscription.active = false;
+        if (subscriptionNow === subscription) {
+          subscriptionNow = null;
+        }
         offFocus();
         offBlur();
         cancelNoticeTimer();
+        cancelRetry();
       };
     },
     async checkExpiry() {

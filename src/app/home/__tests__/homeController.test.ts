@@ -5,7 +5,11 @@ import type { UserInfo } from '../../../service/session';
 import type { VpnConnectionStatus, VpnStatus } from '../../../vpn/connection';
 import { saveSelectedRouteLine } from '../../ui/presentation';
 import type { RouteLine } from '../../ui/presentation';
-import { createHomeController } from '../homeController';
+import {
+  createHomeController,
+  LINE_RETRY_FIRST_MS,
+  LINE_RETRY_MAX_MS,
+} from '../homeController';
 import type { HomeInputs, HomeNavigation } from '../homeController';
 
 const KEY = '@selected_server';
@@ -61,7 +65,9 @@ function setup(
   const focusListeners = new Set<() => void>();
   const blurListeners = new Set<() => void>();
   const navigate = jest.fn();
+  let focused = true;
   const navigation: HomeNavigation = {
+    isFocused: () => focused,
     addListener(event, listener) {
       const set = event === 'focus' ? focusListeners : blurListeners;
       set.add(listener);
@@ -107,11 +113,20 @@ function setup(
       end = controller.startSubscription(navigation);
     },
     unmount: () => end?.(),
-    focus: () => focusListeners.forEach(listener => listener()),
-    blur: () => blurListeners.forEach(listener => listener()),
+    focus() {
+      focused = true;
+      focusListeners.forEach(listener => listener());
+    },
+    blur() {
+      focused = false;
+      blurListeners.forEach(listener => listener());
+    },
     label: () => controller.getSnapshot().currentLine,
     setStatus(next: VpnConnectionStatus) {
       statusRef.current = next;
+    },
+    setFocused(next: boolean) {
+      focused = next;
     },
   };
 }
@@ -276,6 +291,137 @@ describe('line load', () => {
     await settle();
     expect(await stored()).toEqual(SEOUL);
     expect(home.controller.getSnapshot().linesLoaded).toBe(false);
+  });
+});
+
+describe('line load after a failure', () => {
+  const DOWN = new Error('服务暂时不可用，请稍后重试');
+
+  it('is tried again by itself, later each time up to the cap, until a list comes', async () => {
+    const home = setup({
+      replies: [DOWN, DOWN, DOWN, DOWN, DOWN, DOWN, { list: [LA] }],
+    });
+    home.mount();
+    await settle();
+    // [ms since the last step, calls of the line method by then]
+    const schedule: Array<[number, number]> = [
+      [LINE_RETRY_FIRST_MS - 1, 1],
+      [1, 2],
+      [2 * LINE_RETRY_FIRST_MS, 3],
+      [4 * LINE_RETRY_FIRST_MS, 4],
+      [8 * LINE_RETRY_FIRST_MS, 5],
+      [LINE_RETRY_MAX_MS, 6],
+      [LINE_RETRY_MAX_MS, 7],
+      [10 * LINE_RETRY_MAX_MS, 7],
+    ];
+    for (const [ms, calls] of schedule) {
+      await jest.advanceTimersByTimeAsync(ms);
+      expect(home.fetchRouteLines).toHaveBeenCalledTimes(calls);
+    }
+    expect(home.label()).toBe('美国 洛杉矶');
+    expect(await stored()).toEqual(LA);
+  });
+
+  it.each([
+    ['the tab loses focus', (home: ReturnType<typeof setup>) => home.blur()],
+    [
+      'the subscription ends',
+      (home: ReturnType<typeof setup>) => home.unmount(),
+    ],
+  ])('is not tried again once %s', async (_case, leave) => {
+    const home = setup({ replies: [DOWN] });
+    home.mount();
+    await settle();
+    leave(home);
+    await jest.advanceTimersByTimeAsync(10 * LINE_RETRY_MAX_MS);
+    expect(home.fetchRouteLines).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts again from the first delay when the tab is shown again', async () => {
+    const home = setup({ replies: [DOWN] });
+    home.mount();
+    await settle();
+    await jest.advanceTimersByTimeAsync(LINE_RETRY_FIRST_MS * 3);
+    expect(home.fetchRouteLines).toHaveBeenCalledTimes(3);
+    home.blur();
+    home.focus();
+    await settle();
+    expect(home.fetchRouteLines).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(LINE_RETRY_FIRST_MS);
+    expect(home.fetchRouteLines).toHaveBeenCalledTimes(5);
+  });
+
+  it('is not tried while the tab is mounted unseen', async () => {
+    const home = setup({ replies: [DOWN] });
+    home.setFocused(false);
+    home.mount();
+    await jest.advanceTimersByTimeAsync(10 * LINE_RETRY_MAX_MS);
+    expect(home.fetchRouteLines).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Array<unknown>, string[], RouteLine | null, number]>([
+    [
+      'a failed load, then the service answering',
+      [DOWN, { list: [LA, SEOUL] }],
+      ['线路加载中，请稍候'],
+      LA,
+      2,
+    ],
+    [
+      'a failed load, the service still failing',
+      [DOWN, DOWN],
+      ['线路加载中，请稍候', '暂无可用线路'],
+      null,
+      2,
+    ],
+    [
+      'a failed load, then an empty list',
+      [DOWN, { list: [] }],
+      ['线路加载中，请稍候', '暂无可用线路'],
+      null,
+      2,
+    ],
+    // Without a failure before it, an empty list is final until the next load.
+    [
+      'an empty list, no failure before',
+      [{ list: [] }],
+      ['暂无可用线路'],
+      null,
+      1,
+    ],
+  ])(
+    'a press with no line held after %s',
+    async (_case, replies, warnings, connected, calls) => {
+      const home = setup({ replies });
+      home.mount();
+      await settle();
+      await home.controller.handleToggleConnection();
+      expect(home.toast.warn.mock.calls.map(([text]) => text)).toEqual(
+        warnings,
+      );
+      expect(home.fetchRouteLines).toHaveBeenCalledTimes(calls);
+      if (connected) {
+        expect(home.inputs.connect).toHaveBeenCalledWith(connected, 'smart');
+        expect(await stored()).toEqual(connected);
+      } else {
+        expect(home.inputs.connect).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it('says the lines are loading while a press waits for them', async () => {
+    const home = setup({ replies: [DOWN, 'hold'] });
+    home.mount();
+    await settle();
+    expect(home.label()).toBe('暂无可用线路');
+    const press = home.controller.handleToggleConnection();
+    await settle();
+    expect(home.label()).toBe('线路加载中，请稍候');
+    expect(home.inputs.connect).not.toHaveBeenCalled();
+    home.held[0].resolve({ list: [SEOUL, LA] });
+    await press;
+    expect(home.inputs.connect).toHaveBeenCalledWith(SEOUL, 'smart');
+    expect(home.label()).toBe('韩国 首尔');
   });
 });
 
