@@ -30,7 +30,8 @@ export function useLatestNotice(navigation: { goBack(): void }): LatestNotice {
   const request = useJsonRpcRequest('GetLatestAd');
   const [phase, setPhase] = useState<NoticePhase>('loading');
   const [notice, setNotice] = useState({ title: '', contents: '' });
-  // Once the modal has gone back, a late answer neither marks read nor navigates.
+  // Once the modal has gone back, or was closed from elsewhere (a link going home), a late
+  // answer neither marks read nor navigates: the notice shows again on Home's next focus.
   const closed = useRef(false);
 
   const close = useMemoizedFn((markRead: boolean) => {
@@ -45,6 +46,7 @@ export function useLatestNotice(navigation: { goBack(): void }): LatestNotice {
   });
 
   useEffect(() => {
+    closed.current = false;
     request.runAsync({}).then(
       result => {
         if (closed.current) {
@@ -73,6 +75,9 @@ export function useLatestNotice(navigation: { goBack(): void }): LatestNotice {
         close(true);
       },
     );
+    return () => {
+      closed.current = true;
+    };
     // One load per showing of the route.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

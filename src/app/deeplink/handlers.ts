@@ -22,6 +22,7 @@ import {
   maskCardNumber,
   validateStandardCardParams,
 } from './kit';
+import { openMainAt } from './mainLanding';
 import type {
   ActivateCardAction,
   DeepLinkActionResult,
@@ -77,11 +78,6 @@ export const DISCONNECT_CONFIRM_MESSAGE =
   '收到来自外部链接的断开请求，确定要断开VPN连接吗？';
 export const DISCONNECT_DECLINED = '已取消断开';
 
-// `initial: false` keeps Home below the line list when the main stack is not shown yet
-// (a link that runs under the splash), so going back from it leads home.
-const LINE_LIST = { screen: 'LineSelection', initial: false } as const;
-const HOME = { screen: 'Home' } as const;
-
 type Step<T> =
   { ok: true; value: T } | { ok: false; result: DeepLinkActionResult };
 
@@ -134,7 +130,7 @@ export function createDeepLinkHandlers(
     }
     if (line.value === null || line.value === undefined) {
       toast.warn('请先选择线路');
-      navigateSafe(context.navigationRef, 'Main', LINE_LIST);
+      openMainAt(context.navigationRef, 'LineSelection');
       return { ok: false, result: { success: false, message: '请先选择线路' } };
     }
     const mode = await readStored('mode', services.readProxyMode);
@@ -160,7 +156,7 @@ export function createDeepLinkHandlers(
     const status = await vpn.connect(ready.value.line, ready.value.mode);
     const outcome = resolveConnectOutcome(status);
     notifyToast(toast, outcome);
-    navigateSafe(context.navigationRef, 'Main', HOME);
+    openMainAt(context.navigationRef, 'Home');
     return { success: outcome.success, message: outcome.message };
   };
 
@@ -282,7 +278,7 @@ export function createDeepLinkHandlers(
     _action: unknown,
     context: DeepLinkHandlerContext,
   ): Promise<DeepLinkActionResult> =>
-    navigateSafe(context.navigationRef, 'Main', LINE_LIST)
+    openMainAt(context.navigationRef, 'LineSelection')
       ? { success: true, message: '已打开节点选择' }
       : { success: false, message: '打开节点选择失败' };
 

@@ -32,7 +32,7 @@ function Beneath() {
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function openNotice() {
-  renderRoutes({
+  const view = renderRoutes({
     routes: { Beneath, LatestNoticeModal },
     modals: ['LatestNoticeModal'],
     wrap: children => (
@@ -49,6 +49,7 @@ async function openNotice() {
   await settle();
   fireEvent.press(screen.getByText('打开通知'));
   await settle();
+  return view.navigation;
 }
 
 const closed = () => screen.queryByText('已读') === null;
@@ -151,4 +152,38 @@ describe('LatestNoticeModal', () => {
     // The first showing's late reply neither closes the second one nor marks anything.
     expect(screen.getByText('内容')).toBeTruthy();
   });
+
+  it.each([
+    ['fails', { status: 500, body: '' }],
+    ['has nothing to show', { result: [] }],
+  ])(
+    'closed from elsewhere while loading (a link going home), a load that then %s leaves it unread and goes nowhere',
+    async (_name, reply) => {
+      native.script(
+        'GetLatestAd',
+        {
+          respond: request => ({
+            delayMs: 2000,
+            ...('result' in reply
+              ? {
+                  body: encipher(
+                    JSON.stringify({
+                      jsonrpc: '2.0',
+                      id: JSON.parse(request.body).id,
+                      result: reply.result,
+                    }),
+                  ),
+                }
+              : reply),
+          }),
+        },
+        { times: 1 },
+      );
+      const navigation = await openNotice();
+      act(() => navigation.goBack());
+      await settle(3000);
+      expect(screen.getByText('通知未读')).toBeTruthy();
+      expect(navigation.getCurrentRoute()?.name).toBe('Beneath');
+    },
+  );
 });

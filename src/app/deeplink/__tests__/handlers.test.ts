@@ -6,6 +6,13 @@ import { parseStandardDeepLink, sanitizeStandardDeepLinkUrl } from '../kit';
 import type { DeepLinkAction, DeepLinkHandlerContext } from '../kit';
 
 const LINE = { id: 7, name: '香港 01', host: 'hk.example' };
+// Links go back to the one Home (or line list) of the main stack, never push another.
+const TO_HOME = ['Main', { screen: 'Home', pop: true }, { pop: true }];
+const TO_LINE_LIST = [
+  'Main',
+  { screen: 'LineSelection', initial: false, pop: true },
+  { pop: true },
+];
 const CONNECTED: VpnStatus = { state: 'connected' };
 const DISCONNECTED: VpnStatus = { state: 'disconnected' };
 
@@ -199,7 +206,7 @@ describe('VPN links', () => {
       'DeepLink: 查询VPN状态失败',
       { error: 'Error: native down' },
     ]);
-    expect(t.navigate).toHaveBeenCalledWith('Main', { screen: 'Home' });
+    expect(t.navigate).toHaveBeenCalledWith(...TO_HOME);
   });
 
   it('asks before a disconnect when no status could be read', async () => {
@@ -275,21 +282,21 @@ describe('VPN links', () => {
       { line: null },
       [false, '请先选择线路'],
       ['warn 请先选择线路'],
-      ['Main', { screen: 'LineSelection', initial: false }],
+      TO_LINE_LIST,
     ],
     [
       'a connect still under way',
       { connectTo: { state: 'connecting' } },
       [true, '连接请求已发送'],
       ['warn 连接请求已发送'],
-      ['Main', { screen: 'Home' }],
+      TO_HOME,
     ],
     [
       'a failed connect',
       { connectTo: { state: 'error', error: '节点不可用' } },
       [false, '节点不可用'],
       ['error 节点不可用'],
-      ['Main', { screen: 'Home' }],
+      TO_HOME,
     ],
   ])(
     'a connect by link with %s',

@@ -40,6 +40,7 @@ export type {
   DeepLinkHandlerContext,
   DeepLinkHandlers,
   DeepLinkKitLogger,
+  DeepLinkNavigateOptions,
   DeepLinkNavigationRef,
   DeepLinkNavigationTarget,
 } from './types';

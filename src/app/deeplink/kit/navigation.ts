@@ -1,4 +1,4 @@
-import type { DeepLinkNavigationRef } from './types';
+import type { DeepLinkNavigateOptions, DeepLinkNavigationRef } from './types';
 
 /**
  * Navigates through the bound container when it holds a navigator; true when the
@@ -8,16 +8,20 @@ export function navigateSafe(
   navigationRef: DeepLinkNavigationRef,
   route: string,
   params?: object,
+  options?: DeepLinkNavigateOptions,
 ): boolean {
   const target = navigationRef.current;
   if (!target || !target.isReady()) {
     return false;
   }
   try {
-    (target.navigate as (route: string, params?: object) => void)(
-      route,
-      params,
-    );
+    (
+      target.navigate as (
+        route: string,
+        params?: object,
+        options?: DeepLinkNavigateOptions,
+      ) => void
+    )(route, params, ...(options ? [options] : []));
     return true;
   } catch {
     return false;

@@ -12,6 +12,11 @@ export interface DeepLinkNavigationTarget {
   navigate(...args: never[]): void;
 }
 
+/** `pop`: go back to the route when the stack holds it already, instead of pushing another. */
+export interface DeepLinkNavigateOptions {
+  pop?: boolean;
+}
+
 /** Holds the bound navigation container; empty until the container has been bound. */
 export interface DeepLinkNavigationRef {
   current: DeepLinkNavigationTarget | null;

@@ -1,8 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { AuthNavigator, MainNavigator } from '../navigators';
-import { navigationRef } from '../navigationRef';
+import { openMainAt } from '../../../deeplink/mainLanding';
+import type { MainLanding } from '../../../deeplink/mainLanding';
+import { AuthNavigator, MainNavigator, RootNavigator } from '../navigators';
+import { navigationRef, replaceSplashWith } from '../navigationRef';
 import { resolveRootSwitch } from '../rootSwitch';
 import type { RootSwitchInput } from '../rootSwitch';
 
@@ -146,5 +148,115 @@ describe('root switch', () => {
     [{ currentRoute: null, authenticated: false }, null],
   ])('%j -> %s', (change, target) => {
     expect(resolveRootSwitch({ ...ready, ...change })).toBe(target);
+  });
+});
+
+describe('links landing on the main stack', () => {
+  type Navigate = (name: string, params?: object) => void;
+  const go = (name: string, params?: object) =>
+    act(() => (navigationRef.navigate as Navigate)(name, params));
+
+  /** The root stack's routes, each main stack written out: "Main[Home,LineSelection]". */
+  function stacks(): string[] {
+    const root = navigationRef.getRootState();
+    return (root?.routes ?? []).map(route =>
+      route.state
+        ? `${route.name}[${route.state.routes.map(r => r.name).join(',')}]`
+        : route.name,
+    );
+  }
+
+  async function onMain(...routes: string[]) {
+    act(() => {
+      replaceSplashWith('Main');
+    });
+    await settle();
+    for (const route of routes) {
+      go(route);
+      await settle();
+    }
+  }
+
+  const underSplash = async () => undefined;
+  const overSignIn = async () => {
+    await onMain();
+    go('Auth', { screen: 'Login' });
+    await settle();
+  };
+
+  it.each<[MainLanding, string, () => Promise<void>, string[]]>([
+    [
+      'Home',
+      'over the open notice',
+      () => onMain('LatestNoticeModal'),
+      ['Main[Home]'],
+    ],
+    [
+      'Home',
+      'over a page with the notice on it',
+      () => onMain('Recharge', 'LatestNoticeModal'),
+      ['Main[Home]'],
+    ],
+    [
+      'Home',
+      'under a sign-in stack opened from the main stack',
+      overSignIn,
+      ['Main[Home]'],
+    ],
+    ['Home', 'under the splash', underSplash, ['Splash', 'Main[Home]']],
+    [
+      'LineSelection',
+      'over the open notice',
+      () => onMain('LatestNoticeModal'),
+      ['Main[Home,LatestNoticeModal,LineSelection]'],
+    ],
+    [
+      'LineSelection',
+      'with the line list open under a page',
+      () => onMain('LineSelection', 'Recharge'),
+      ['Main[Home,LineSelection]'],
+    ],
+    [
+      'LineSelection',
+      'under a sign-in stack opened from the main stack',
+      overSignIn,
+      ['Main[Home,LineSelection]'],
+    ],
+    [
+      'LineSelection',
+      'under the splash',
+      underSplash,
+      ['Splash', 'Main[Home,LineSelection]'],
+    ],
+  ])(
+    'a link to %s %s keeps one Home',
+    async (landing, _case, before, after) => {
+      await show(<RootNavigator />);
+      await before();
+      act(() => {
+        expect(openMainAt({ current: navigationRef }, landing)).toBe(true);
+      });
+      await settle();
+      expect(stacks()).toEqual(after);
+      // A second link of the same kind changes nothing.
+      act(() => {
+        openMainAt({ current: navigationRef }, landing);
+      });
+      await settle();
+      expect(stacks()).toEqual(after);
+    },
+  );
+
+  it('a link that ran under the splash leaves one main stack once the splash is gone', async () => {
+    await show(<RootNavigator />);
+    act(() => {
+      openMainAt({ current: navigationRef }, 'Home');
+    });
+    await settle();
+    act(() => {
+      replaceSplashWith('Main');
+    });
+    await settle();
+    expect(stacks()).toEqual(['Main[Home]']);
   });
 });
