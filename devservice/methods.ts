@@ -16,7 +16,7 @@ import {
   newToken,
   PAY_CHANNELS,
   PLANS,
-  ROUTE_LINES,
+  routeLinesFor,
   TRIAL_MINUTES,
   TRIAL_PASSWORD,
   MINUTE_MS,
@@ -380,9 +380,7 @@ export const METHODS: Record<string, Method> = {
       throw new RpcError(ERROR_CODES.expired, '会员已到期，请充值后使用');
     }
     return {
-      list: seededOr(ctx, 'lines', () =>
-        ROUTE_LINES.map(entry => ({ ...entry })),
-      ),
+      list: seededOr(ctx, 'lines', () => routeLinesFor(account.id)),
     };
   },
 

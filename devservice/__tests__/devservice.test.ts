@@ -158,6 +158,26 @@ describe('accounts', () => {
     assert.equal(wrong.error?.message, '账号或密码错误');
   });
 
+  it("gives each account lines with that account's own tunnel credentials", async () => {
+    const member = await call(service, 'V5Login', {
+      username: SEEDED.member.username,
+      password: SEEDED.member.password,
+    });
+    const trial = await call(service, 'V5TrialLogin', { imei: 'dev-lines' });
+    const owners = [];
+    for (const signIn of [member, trial]) {
+      const lines = await call(service, 'GetHarbixRouteLines', {
+        loginToken: signIn.result?.token,
+      });
+      const list = lines.result?.list as { userId: number; userPass: string }[];
+      const id = (signIn.result?.user as { id: number }).id;
+      assert.ok(list.length > 0);
+      assert.ok(list.every(line => line.userId === id));
+      owners.push(list[0].userPass);
+    }
+    assert.notEqual(owners[0], owners[1]);
+  });
+
   it('binds a temporary account after a verification code was sent', async () => {
     const trial = await call(service, 'V5TrialLogin', { imei: 'dev-2' });
     const loginToken = trial.result?.token as string;

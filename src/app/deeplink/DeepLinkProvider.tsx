@@ -8,13 +8,15 @@ import { STORAGE_KEYS } from '../../platform/constants';
 import { logger } from '../../platform/logger';
 import { get, getStorageItem } from '../../platform/storage';
 import { ApiClient } from '../../service/api';
-import { getAuthToken, useUserInfo } from '../../service/session';
+import { getAuthToken, getUserInfo, useUserInfo } from '../../service/session';
 import {
   normalizeProxyMode,
   PROXY_MODE_STORAGE_KEY,
   useVpnConnectionActions,
 } from '../../vpn/connection';
+import { ROUTE_LINES_METHOD } from '../home/homeController';
 import { confirm } from '../ui';
+import { saveSelectedRouteLine } from '../ui/presentation';
 import { useToast } from '../ui/toast';
 import { createDeepLinkHandlers } from './handlers';
 import type { DeepLinkServices } from './handlers';
@@ -50,6 +52,13 @@ export const defaultDeepLinkServices: DeepLinkServices = {
   readProxyMode: () => getStorageItem(PROXY_MODE_STORAGE_KEY),
   normalizeProxyMode,
   activateCard: params => ApiClient.call('V5CardActive', params),
+  readSignedInUserId: async () => {
+    const id = (await getUserInfo())?.id;
+    return id === undefined || id === null || id === '' ? null : String(id);
+  },
+  loadRouteLines: loginToken =>
+    ApiClient.call(ROUTE_LINES_METHOD, { loginToken }),
+  saveSelectedLine: saveSelectedRouteLine,
 };
 
 export interface DeepLinkProviderProps {

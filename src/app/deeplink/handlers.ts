@@ -16,6 +16,9 @@ import type {
   VpnConnectionMode,
   VpnStatus,
 } from '../../vpn/connection';
+import { readLineCredentials } from '../../vpn/config/lineCredentials';
+import { readRouteLineList } from '../ui/presentation';
+import type { RouteLine } from '../ui/presentation';
 import { notifyToast } from '../ui/toast/outcomeToast';
 import {
   navigateSafe,
@@ -54,6 +57,12 @@ export interface DeepLinkServices {
   readProxyMode(): Promise<string | null>;
   normalizeProxyMode(stored: string | null): VpnConnectionMode;
   activateCard(params: Record<string, string>): Promise<unknown>;
+  /** The signed-in user's id as text, from the stored user record; null when unknown. */
+  readSignedInUserId(): Promise<string | null>;
+  /** One call of the line method for this token. */
+  loadRouteLines(loginToken: string): Promise<unknown>;
+  /** Stores the line a connect by link took; never fails. */
+  saveSelectedLine(line: RouteLine): Promise<void>;
 }
 
 export interface DeepLinkHandlerDeps {
@@ -112,9 +121,10 @@ export function createDeepLinkHandlers(
     }
   };
 
-  const ensureLoginAndServer = async (
+  /** The stored token, or (after "请先登录" and the sign-in route) the result to end with. */
+  const requireLogin = async (
     context: DeepLinkHandlerContext,
-  ): Promise<Step<{ line: unknown; mode: VpnConnectionMode }>> => {
+  ): Promise<Step<string>> => {
     const token = await readStored('token', services.getAuthToken);
     if (!token.ok) {
       return token;
@@ -124,11 +134,60 @@ export function createDeepLinkHandlers(
       navigateSafe(context.navigationRef, 'Auth', { screen: 'Login' });
       return { ok: false, result: { success: false, message: '请先登录' } };
     }
-    const line = await readStored('line', services.readSelectedLine);
-    if (!line.ok) {
-      return line;
+    return { ok: true, value: token.value };
+  };
+
+  /**
+   * A stored line carries the credentials of the account that picked it. After another
+   * account signed in it is not this user's: the tunnel would run on the other membership.
+   * Such a line (or one whose owner cannot be confirmed) gives way, as on Home, to the first
+   * line of a fresh list, which is then stored; null when the list gives none.
+   */
+  const ownLine = async (
+    stored: unknown,
+    loginToken: string,
+  ): Promise<unknown> => {
+    const credentials = readLineCredentials(stored);
+    // A line without usable credentials starts no tunnel: its connect tells why.
+    if (!credentials.ok) {
+      return stored;
     }
-    if (line.value === null || line.value === undefined) {
+    const owner = String(credentials.credentials.userId);
+    const signedIn = await services.readSignedInUserId().catch(() => null);
+    if (signedIn !== null && signedIn.trim() === owner) {
+      return stored;
+    }
+    log.info('DeepLink: 已存线路不属于当前账号', { known: signedIn !== null });
+    let first: RouteLine | undefined;
+    try {
+      first = readRouteLineList(await services.loadRouteLines(loginToken))[0];
+    } catch (error) {
+      log.warn('DeepLink: 线路加载失败', { error: errorText(error) });
+      return null;
+    }
+    if (!first) {
+      return null;
+    }
+    await services.saveSelectedLine(first);
+    return first;
+  };
+
+  const ensureLoginAndServer = async (
+    context: DeepLinkHandlerContext,
+  ): Promise<Step<{ line: unknown; mode: VpnConnectionMode }>> => {
+    const token = await requireLogin(context);
+    if (!token.ok) {
+      return token;
+    }
+    const stored = await readStored('line', services.readSelectedLine);
+    if (!stored.ok) {
+      return stored;
+    }
+    const line =
+      stored.value === null || stored.value === undefined
+        ? null
+        : await ownLine(stored.value, token.value);
+    if (line === null) {
       toast.warn('请先选择线路');
       openMainAt(context.navigationRef, 'LineSelection');
       return { ok: false, result: { success: false, message: '请先选择线路' } };
@@ -140,7 +199,7 @@ export function createDeepLinkHandlers(
     return {
       ok: true,
       value: {
-        line: line.value,
+        line,
         mode: services.normalizeProxyMode(mode.value),
       },
     };
@@ -274,13 +333,19 @@ export function createDeepLinkHandlers(
     return { success: true, message };
   };
 
+  // The line list belongs to the main stack: signed out, a link leads to the sign-in first.
   const handleChooseNode = async (
     _action: unknown,
     context: DeepLinkHandlerContext,
-  ): Promise<DeepLinkActionResult> =>
-    openMainAt(context.navigationRef, 'LineSelection')
+  ): Promise<DeepLinkActionResult> => {
+    const token = await requireLogin(context);
+    if (!token.ok) {
+      return token.result;
+    }
+    return openMainAt(context.navigationRef, 'LineSelection')
       ? { success: true, message: '已打开节点选择' }
       : { success: false, message: '打开节点选择失败' };
+  };
 
   const handleUnknown = async (
     action: UnknownDeepLinkAction,

@@ -28,6 +28,8 @@ function setUp(
     activate?: () => Promise<unknown>;
     refreshUser?: () => Promise<void>;
     navigator?: boolean;
+    userId?: string | null;
+    lines?: () => Promise<unknown>;
   } = {},
 ) {
   const calls: string[] = [];
@@ -88,6 +90,10 @@ function setUp(
       activateCard: jest.fn(
         options.activate ?? (async () => ({ __message: '已激活30天' })),
       ),
+      readSignedInUserId: async () =>
+        options.userId === undefined ? '100001' : options.userId,
+      loadRouteLines: jest.fn(options.lines ?? (async () => ({ list: [] }))),
+      saveSelectedLine: jest.fn(async () => undefined),
     },
     sanitize: url => sanitizeStandardDeepLinkUrl(url, 'veltora'),
     refreshUserInfo: jest.fn(async () => {
@@ -336,6 +342,81 @@ describe('VPN links', () => {
   );
 });
 
+describe('a connect by link and the account that stored the line', () => {
+  // Lines carry the credentials of the account they were given to.
+  const credentials = (userId: number, id = 7) => ({
+    id,
+    name: `线路 ${id}`,
+    ip: '198.51.100.7',
+    port: 8388,
+    passwd: 'secret',
+    userId,
+    userPass: `pass-${userId}`,
+  });
+  const MINE = credentials(100001);
+  const THEIRS = credentials(100002);
+  const FRESH = [credentials(100001, 9), credentials(100001, 7)];
+
+  it.each<[string, Parameters<typeof setUp>[0], unknown, boolean, string[]]>([
+    [
+      "the signed-in user's line",
+      { line: MINE },
+      MINE,
+      false,
+      ['success 已连接'],
+    ],
+    [
+      "another account's line",
+      { line: THEIRS, lines: async () => ({ list: FRESH }) },
+      FRESH[0],
+      true,
+      ['success 已连接'],
+    ],
+    [
+      'a line whose owner cannot be confirmed (no user record)',
+      { line: MINE, userId: null, lines: async () => ({ list: FRESH }) },
+      FRESH[0],
+      true,
+      ['success 已连接'],
+    ],
+    [
+      "another account's line when the fresh list is empty",
+      { line: THEIRS },
+      null,
+      false,
+      ['warn 请先选择线路'],
+    ],
+    [
+      "another account's line when the list cannot be loaded",
+      {
+        line: THEIRS,
+        lines: async () => {
+          throw new Error('服务暂时不可用，请稍后重试');
+        },
+      },
+      null,
+      false,
+      ['warn 请先选择线路'],
+    ],
+  ])('%s', async (_case, options, connected, stored, toasts) => {
+    const t = setUp(options);
+    await t.run('veltora://vpnOn');
+    expect(t.toasts).toEqual(toasts);
+    if (connected) {
+      expect(t.deps.vpn.connect).toHaveBeenCalledWith(connected, 'global');
+    } else {
+      expect(t.deps.vpn.connect).not.toHaveBeenCalled();
+      expect(t.navigate).toHaveBeenCalledWith(...TO_LINE_LIST);
+    }
+    if (stored) {
+      expect(t.deps.services.saveSelectedLine).toHaveBeenCalledWith(connected);
+      expect(t.deps.services.loadRouteLines).toHaveBeenCalledWith('tok');
+    } else {
+      expect(t.deps.services.saveSelectedLine).not.toHaveBeenCalled();
+    }
+  });
+});
+
 describe('card links', () => {
   const PASSWORD = 'Zq7secretPW';
   const link = (query: string) => `veltora://activateCard?${query}`;
@@ -448,6 +529,16 @@ describe('other links', () => {
     const t = setUp({ navigator });
     await expect(t.run('veltora://chooseNode')).resolves.toEqual(result);
     expect(t.toasts).toEqual([]);
+  });
+
+  it('chooseNode while signed out leads to the sign-in, never the main stack', async () => {
+    const t = setUp({ token: null });
+    await expect(t.run('veltora://chooseNode')).resolves.toEqual({
+      success: false,
+      message: '请先登录',
+    });
+    expect(t.toasts).toEqual(['error 请先登录']);
+    expect(t.navigate.mock.calls).toEqual([['Auth', { screen: 'Login' }]]);
   });
 
   it('warns about an unknown link and logs it without its values', async () => {
