@@ -5,7 +5,10 @@ import type { Logger } from '../../platform/logger';
 // From their own modules, not the engine's surface: that also passes on the configuration
 // schemas, and the device bundle would carry their toolkit although nothing runs it.
 import { AppVpnProvider } from '../../vpn/AppVpnProvider';
-import type { VpnConnectionHandlers } from '../../vpn/connection';
+import type {
+  VpnConnectionHandlers,
+  VpnFailureContext,
+} from '../../vpn/connection';
 import { useVpnEnvConfig } from '../../vpn/connection/useVpnEnvConfig';
 import { useAclUpdaterService } from '../../vpn/acl';
 import { useToast } from '../ui/toast';
@@ -14,17 +17,22 @@ import type { ToastApi } from '../ui/toast';
 const log = logger.child({ module: 'AppVpnBridge' });
 
 /**
- * The VPN provider's failures as the user and the logs see them: a warning record and an
- * error toast each, with a fixed text when the provider gives none.
+ * The VPN provider's failures as the user and the logs see them: a warning record each, and
+ * an error toast, with a fixed text when the provider gives none, unless the failure ends a
+ * connect or disconnect whose caller already tells its outcome: one failure, one toast.
  */
 export function createVpnErrorHandlers(
   toast: Pick<ToastApi, 'error'>,
   vpnLog: Logger = log,
 ): Required<VpnConnectionHandlers> {
-  const report = (event: string, fallback: string) => (message: string) => {
-    vpnLog.warn(event, { error: message });
-    toast.error(message || fallback);
-  };
+  const report =
+    (event: string, fallback: string) =>
+    (message: string, _detail: unknown, context?: VpnFailureContext) => {
+      vpnLog.warn(event, { error: message });
+      if (!context?.toldByCaller) {
+        toast.error(message || fallback);
+      }
+    };
   return {
     onStatusError: report('VPN状态错误', '连接错误'),
     onPrepareError: report('VPN授权失败', '授权失败'),

@@ -439,6 +439,7 @@ describe('mock mode', () => {
     expect(handlers.onConnectError).toHaveBeenCalledWith(
       'ACL 服务未初始化，请稍后重试',
       expect.any(Error),
+      { toldByCaller: true },
     );
   });
 });
@@ -472,6 +473,7 @@ describe('refusals reach the connect-error handler', () => {
     expect(handlers.onConnectError).toHaveBeenCalledWith(
       message,
       expect.objectContaining({ name: 'VpnNodeStartError' }),
+      { toldByCaller: true },
     );
     expect(tunnel.calls('start')).toBe(0);
   });
@@ -487,6 +489,7 @@ describe('refusals of the native tunnel reach the connect-error handler', () => 
     expect(handlers.onConnectError).toHaveBeenCalledWith(
       '配置参数不合法',
       expect.objectContaining({ name: 'VpnError', code: 'INVALID_CONFIG' }),
+      { toldByCaller: true },
     );
     expect(tunnel.calls('start')).toBe(1);
     expect(tunnel.state()).toBe('disconnected');

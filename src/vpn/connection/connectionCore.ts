@@ -33,6 +33,7 @@ import type {
   VpnConnectionProps,
   VpnConnectionSnapshot,
   VpnConnectionSnapshotPatch,
+  VpnFailureContext,
   VpnPendingAction,
 } from './types';
 
@@ -96,6 +97,9 @@ export function createConnectionCore<Line = unknown>(
   // The last queued connect (or reconnect) not yet ended and with no disconnect queued after
   // it: a further connect joins it instead of starting the tunnel a second time.
   let joinableConnect: Promise<VpnStatus> | null = null;
+  // Set while a connect, reconnect or disconnect runs: their callers tell the outcome. The
+  // queue runs one action at a time, so one flag is enough.
+  let callerTellsOutcome = false;
 
   const environment = () => props.environment ?? EMPTY_ENVIRONMENT;
   const handlers = (): VpnConnectionHandlers => props.handlers ?? {};
@@ -118,12 +122,13 @@ export function createConnectionCore<Line = unknown>(
   /** A throwing handler must not turn a connect into a failure. */
   function callHandler<K extends keyof VpnConnectionHandlers>(
     name: K,
-    ...args: Parameters<NonNullable<VpnConnectionHandlers[K]>>
+    message: string,
+    detail: Parameters<NonNullable<VpnConnectionHandlers[K]>>[1],
   ): void {
     const handler = handlers()[name] as
-      ((...a: typeof args) => void) | undefined;
+      ((m: string, d: typeof detail, c: VpnFailureContext) => void) | undefined;
     try {
-      handler?.(...args);
+      handler?.(message, detail, { toldByCaller: callerTellsOutcome });
     } catch (failure) {
       log.warn('vpn_handler_failed', {
         handler: name,
@@ -190,6 +195,18 @@ export function createConnectionCore<Line = unknown>(
       adapter.getStatus!(environment()),
     );
     return applyStatus(answer);
+  }
+
+  /** Runs an action whose resolved status its caller turns into the user's outcome. */
+  function toldByCaller<T>(body: () => Promise<T>): () => Promise<T> {
+    return async () => {
+      callerTellsOutcome = true;
+      try {
+        return await body();
+      } finally {
+        callerTellsOutcome = false;
+      }
+    };
   }
 
   function queued<T>(
@@ -437,22 +454,30 @@ export function createConnectionCore<Line = unknown>(
         return joinableConnect;
       }
       return joinable(
-        queued('connect', true, async () => {
-          const running = await confirmConnected();
-          return running ?? connectBody(line, mode);
-        }),
+        queued(
+          'connect',
+          true,
+          toldByCaller(async () => {
+            const running = await confirmConnected();
+            return running ?? connectBody(line, mode);
+          }),
+        ),
       );
     },
     disconnect() {
       joinableConnect = null;
-      return queued('disconnect', true, disconnectBody);
+      return queued('disconnect', true, toldByCaller(disconnectBody));
     },
     reconnect(line, mode) {
       return joinable(
-        queued('reconnect', true, async () => {
-          await disconnectBody();
-          return connectBody(line, mode);
-        }),
+        queued(
+          'reconnect',
+          true,
+          toldByCaller(async () => {
+            await disconnectBody();
+            return connectBody(line, mode);
+          }),
+        ),
       );
     },
   };

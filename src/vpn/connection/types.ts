@@ -78,10 +78,32 @@ export interface VpnConnectionOptions {
   prepareDeniedMessage?: string;
 }
 
+/** What a handler is told besides the failure itself. */
+export interface VpnFailureContext {
+  /**
+   * The failure came up inside a connect, reconnect or disconnect, whose caller turns the
+   * status it resolves with into the outcome the user is told: telling it here too would
+   * tell it twice.
+   */
+  toldByCaller: boolean;
+}
+
 export interface VpnConnectionHandlers {
-  onStatusError?(message: string, status: VpnStatus): void;
-  onPrepareError?(message: string, failure: unknown): void;
-  onConnectError?(message: string, failure: unknown): void;
+  onStatusError?(
+    message: string,
+    status: VpnStatus,
+    context: VpnFailureContext,
+  ): void;
+  onPrepareError?(
+    message: string,
+    failure: unknown,
+    context: VpnFailureContext,
+  ): void;
+  onConnectError?(
+    message: string,
+    failure: unknown,
+    context: VpnFailureContext,
+  ): void;
 }
 
 export interface VpnConnectionActions<Line = unknown> {

@@ -21,13 +21,14 @@ import {
 import { RemoteEnvConfigProvider } from '../../../service/env';
 import { UpdateProvider, UpgradeModal } from '../../../commerce/updater';
 import { UserInfoProvider } from '../../../service/session';
-import { useVpnConnectionActions } from '../../../vpn';
+import { resolveConnectOutcome, useVpnConnectionActions } from '../../../vpn';
 import {
   AclUpdaterProvider,
   AclUpdateService,
   createApiClientAclUpdaterConfig,
 } from '../../../vpn/acl';
-import { ToastProvider } from '../../ui/toast';
+import { ToastProvider, useToast } from '../../ui/toast';
+import { notifyToast } from '../../ui/toast/outcomeToast';
 import { ApiInitGate } from '../ApiInitGate';
 import { App } from '../App';
 import { AppVpnBridge, createVpnErrorHandlers } from '../AppVpnBridge';
@@ -195,20 +196,28 @@ describe('App', () => {
 describe('AppVpnBridge', () => {
   afterEach(cleanup);
 
-  it('turns a refused VPN permission into a warning and an error toast', async () => {
+  // The connect's caller tells its outcome, as Home and the links do.
+  function Connect() {
+    const actions = useVpnConnectionActions();
+    const toast = useToast();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={async () =>
+          notifyToast(
+            toast,
+            resolveConnectOutcome(await actions.connect({ id: 1 })),
+          )
+        }
+      >
+        <Text>connect</Text>
+      </Pressable>
+    );
+  }
+
+  it('turns a refused VPN permission into a warning and one error toast', async () => {
     const logs = captureLogs();
     standIns.ShadowsocksR.control.permission('refuse');
-    function Connect() {
-      const actions = useVpnConnectionActions();
-      return (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => actions.connect({ id: 1 })}
-        >
-          <Text>connect</Text>
-        </Pressable>
-      );
-    }
     const never = () => new Promise<void>(() => undefined);
     render(
       <ToastProvider>
@@ -235,6 +244,7 @@ describe('AppVpnBridge', () => {
     expect(warning?.context).toEqual({ error: expect.any(String) });
     const message = String(warning?.context?.error);
     expect(message).not.toBe('');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('alert', { name: message })).toBeTruthy();
   });
 });
@@ -245,17 +255,22 @@ describe('createVpnErrorHandlers', () => {
     ['onPrepareError', 'VPN授权失败', '授权失败'],
     ['onConnectError', 'VPN连接异常', '连接失败'],
   ] as const)(
-    '%s logs %j and toasts the message, or %j without one',
+    '%s logs %j and toasts the message, or %j without one, unless the caller tells it',
     (handler, event, fallback) => {
       const logs = captureLogs();
       const toast = { error: jest.fn() };
       const handlers = createVpnErrorHandlers(toast);
-      handlers[handler]('节点不可用', undefined as never);
-      handlers[handler]('', undefined as never);
+      const alone = { toldByCaller: false };
+      handlers[handler]('节点不可用', undefined as never, alone);
+      handlers[handler]('', undefined as never, alone);
+      handlers[handler]('权限被拒绝', undefined as never, {
+        toldByCaller: true,
+      });
       expect(toast.error.mock.calls).toEqual([['节点不可用'], [fallback]]);
       expect(logs.records.map(r => [r.level, r.message, r.context])).toEqual([
         [LogLevel.WARN, event, { error: '节点不可用' }],
         [LogLevel.WARN, event, { error: '' }],
+        [LogLevel.WARN, event, { error: '权限被拒绝' }],
       ]);
     },
   );

@@ -252,6 +252,7 @@ describe('VpnConnectionProvider over the native tunnel', () => {
     expect(handlers.onConnectError).toHaveBeenCalledWith(
       '内部错误',
       expect.objectContaining({ code: 'INTERNAL_ERROR' }),
+      { toldByCaller: true },
     );
     await advance(0);
     await expect(after).resolves.toEqual({ state: 'disconnected' });
@@ -291,6 +292,7 @@ describe('VpnConnectionProvider over the native tunnel', () => {
     expect(handlers.onConnectError).toHaveBeenCalledWith(
       '本地端口被占用',
       expect.objectContaining({ code: 'PORT_IN_USE', details: { port: 1080 } }),
+      { toldByCaller: true },
     );
     expect(current().connection.lastErrorMessage).toBe('本地端口被占用');
   });
@@ -303,10 +305,14 @@ describe('VpnConnectionProvider over the native tunnel', () => {
       tunnel.emitStatus({ state: 'error', error: '隧道中断' });
     });
     expect(handlers.onStatusError).toHaveBeenCalledTimes(1);
-    expect(handlers.onStatusError).toHaveBeenCalledWith('隧道中断', {
-      state: 'error',
-      error: '隧道中断',
-    });
+    expect(handlers.onStatusError).toHaveBeenCalledWith(
+      '隧道中断',
+      {
+        state: 'error',
+        error: '隧道中断',
+      },
+      { toldByCaller: false },
+    );
     expect(current().connection).toMatchObject({
       connectionStatus: 'disconnected',
       lastErrorMessage: '隧道中断',
@@ -342,6 +348,7 @@ describe('VpnConnectionProvider over the native tunnel', () => {
     expect(handlers.onConnectError).toHaveBeenCalledWith(
       '内部错误',
       expect.objectContaining({ message: '原生模块未找到' }),
+      { toldByCaller: true },
     );
   });
 });

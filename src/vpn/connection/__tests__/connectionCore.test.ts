@@ -174,6 +174,7 @@ describe('action queue', () => {
         code: 'INTERNAL_ERROR',
         details: { operation: 'connect', timeoutMs: 60000 },
       }),
+      { toldByCaller: true },
     );
     // The poll reads that fell due during the long "connecting" ran after it, then this one.
     await expect(after).resolves.toEqual({ state: 'disconnected' });
@@ -306,7 +307,11 @@ describe('connect', () => {
     const result = await actions.connect('line');
     expect(result).toEqual({ state: 'disconnected', error: text });
     expect(handlers[handlerName]).toHaveBeenCalledTimes(1);
-    expect(handlers[handlerName]).toHaveBeenCalledWith(text, expect.anything());
+    expect(handlers[handlerName]).toHaveBeenCalledWith(
+      text,
+      expect.anything(),
+      { toldByCaller: true },
+    );
     expect(snapshot()).toMatchObject({
       status: result,
       connectionStatus: 'disconnected',
@@ -726,6 +731,7 @@ describe('syncStatus, prepare and modes', () => {
     expect(handlers.onPrepareError).toHaveBeenCalledWith(
       '代理服务未安装',
       failure,
+      { toldByCaller: false },
     );
     expect(snapshot()).toMatchObject({
       lastError: failure,
@@ -812,5 +818,93 @@ describe('syncStatus, prepare and modes', () => {
       defaultMode: 'global',
     });
     await expect(controller.getMode()).resolves.toBe(mode);
+  });
+});
+
+describe('who tells a failure', () => {
+  type Run = (
+    actions: ReturnType<typeof setup>['actions'],
+    emit: (status: unknown) => void,
+  ) => Promise<unknown>;
+  const ERROR_STATUS = { state: 'error', error: '隧道中断' };
+
+  // A failure inside an action whose resolved status the caller shows is the caller's to
+  // tell; the handlers still hear of it, told so, and tell the rest themselves.
+  it.each<
+    [string, Partial<VpnConnectionAdapter<string>>, Run, string, boolean]
+  >([
+    [
+      'a connect refused the permission',
+      { prepare: jest.fn(async () => false) },
+      actions => actions.connect('line'),
+      'onPrepareError',
+      true,
+    ],
+    [
+      'a connect whose start fails',
+      { connect: jest.fn(async () => false) },
+      actions => actions.connect('line'),
+      'onConnectError',
+      true,
+    ],
+    [
+      'a connect whose start answers an error status',
+      { connect: jest.fn(async () => ERROR_STATUS) },
+      actions => actions.connect('line'),
+      'onStatusError',
+      true,
+    ],
+    [
+      'a reconnect whose start fails',
+      { connect: jest.fn(async () => false) },
+      actions => actions.reconnect('line'),
+      'onConnectError',
+      true,
+    ],
+    [
+      'a disconnect answered with an error status',
+      { disconnect: jest.fn(async () => ERROR_STATUS) },
+      actions => actions.disconnect(),
+      'onStatusError',
+      true,
+    ],
+    [
+      'a native error event',
+      {},
+      async (_actions, emit) => emit(ERROR_STATUS),
+      'onStatusError',
+      false,
+    ],
+    [
+      'a status read answering an error',
+      {
+        getStatus: jest
+          .fn()
+          .mockResolvedValueOnce({ state: 'disconnected' })
+          .mockResolvedValue(ERROR_STATUS),
+      },
+      actions => actions.syncStatus(),
+      'onStatusError',
+      false,
+    ],
+    [
+      'a permission check of its own',
+      {
+        prepare: jest.fn(async () => {
+          throw new Error('对话框打不开');
+        }),
+      },
+      actions => actions.prepare().catch(() => undefined),
+      'onPrepareError',
+      false,
+    ],
+  ])('%s', async (_case, overrides, run, handlerName, toldByCaller) => {
+    const { adapter, emit } = createFakeAdapter(overrides);
+    const { actions, handlers } = setup(adapter);
+    await jest.advanceTimersByTimeAsync(0);
+    await run(actions, emit);
+    const handler = handlers[handlerName as keyof typeof handlers];
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler.mock.calls[0][2]).toEqual({ toldByCaller });
   });
 });
