@@ -2,7 +2,11 @@ import { useEffect, useMemo, useRef } from 'react';
 import { getPlatform } from '../../platform/device';
 import { errorMessage, logger } from '../../platform/logger';
 import { ActionType } from '../../platform/telemetry/actionType';
-import { useLatest, useSafeState } from '../../platform/toolkit';
+import {
+  isCancelledError,
+  useLatest,
+  useSafeState,
+} from '../../platform/toolkit';
 import { useJsonRpcRequest } from '../../service/api';
 import type { ApiMethod } from '../../service/api';
 import { stableSerialize } from '../../service/api/hooks/stableSerialize';
@@ -116,7 +120,8 @@ export function useRechargeData({
           return first ? String(first.channel_id) : null;
         });
       } catch (error) {
-        if (!isCurrent()) {
+        // A run dropped by the request state (the screen left) is no failure to tell.
+        if (!isCurrent() || isCancelledError(error)) {
           return;
         }
         const message = errorMessage(error);

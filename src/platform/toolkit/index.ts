@@ -23,4 +23,4 @@ export { default as useAsyncEffect } from 'ahooks/lib/useAsyncEffect';
 export { default as useBoolean } from 'ahooks/lib/useBoolean';
 export { default as useUnmountedRef } from 'ahooks/lib/useUnmountedRef';
 export { default as useDebounceFn } from 'ahooks/lib/useDebounceFn';
-export { isCancelledError } from 'ahooks/lib/useRequest';
+export { CancelledError, isCancelledError } from 'ahooks/lib/useRequest';

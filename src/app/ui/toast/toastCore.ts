@@ -2,6 +2,8 @@
  * The toast list and everything about it that is not drawing: ids, texts, durations, the
  * limit, and which host draws the toasts. React only subscribes to it.
  */
+import { CancelledError, isCancelledError } from '../../../platform/toolkit';
+
 export type ToastVariant = 'error' | 'success' | 'warn';
 
 export interface ToastItem {
@@ -42,6 +44,21 @@ export const friendlyMessages: Readonly<Record<string, string>> = {
     '网络节点不稳定，请尝试进入个人中心→关于我们→重新检查API环境',
   'Request Timeout': '网络不稳定，请尝试重启APP或更换网络',
 };
+
+/**
+ * The request toolkit's text for a run it dropped (cancelled, or superseded by a newer one).
+ * That is no failure, so nothing is told: a caller that shows any failure's text must never
+ * put it in front of the user.
+ */
+const DROPPED_REQUEST_TEXT = new CancelledError().message;
+
+/** A message that is no outcome to tell: a dropped request, or its text. */
+export function isNothingToTell(message: unknown): boolean {
+  return (
+    isCancelledError(message) ||
+    normalizeToastText(message) === DROPPED_REQUEST_TEXT
+  );
+}
 
 /** The hint for a raw transport text (a whole, exact match), else the message itself. */
 export function toFriendlyMessage(message: unknown): unknown {
@@ -130,6 +147,7 @@ export interface ToastInput {
 }
 
 export interface ToastActions {
+  /** The new toast's id; empty when the message was nothing to tell. */
   add(input: ToastInput): string;
   remove(id: string): void;
   removeAll(): void;
@@ -212,6 +230,9 @@ export function createToastStore(options: ToastStoreOptions = {}): ToastStore {
       };
     },
     add({ variant, message, duration }) {
+      if (isNothingToTell(message)) {
+        return '';
+      }
       const item: ToastItem = {
         id: nextToastId(),
         variant,

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
+import { encipher } from '../../../../standins/NativeApiClient';
 import { captureLogs } from '../../../../testing/captureLogs';
 import { getPlatform } from '../../../platform/device';
 import { ApiClient } from '../../../service/api';
@@ -149,6 +150,34 @@ describe('useRechargeData, loading', () => {
     expect(result.current.plans).toHaveLength(2);
     expect(result.current.selectedPlanId).toBe('7');
     expect(result.current.loadingInit).toBe(false);
+  });
+});
+
+describe('useRechargeData, a load given up', () => {
+  // The screen left while its load runs: the request state drops the run, which is no
+  // failure to tell on whatever screen shows next.
+  it('tells nothing when the screen goes away before the answer', async () => {
+    const logs = captureLogs();
+    api.reset();
+    api.script('GetHarbixPackageList', {
+      respond: request => ({
+        delayMs: 2000,
+        body: encipher(
+          JSON.stringify({
+            jsonrpc: '2.0',
+            id: JSON.parse(request.body).id,
+            result: PLANS,
+          }),
+        ),
+      }),
+    });
+    api.replyResult('GetHarbixPayChannel', CHANNELS);
+    const { unmount, onError } = mount();
+    await flush();
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(onError).not.toHaveBeenCalled();
+    expect(logs.find('套餐/支付渠道加载失败')).toBeUndefined();
   });
 });
 

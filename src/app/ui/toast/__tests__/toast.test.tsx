@@ -7,6 +7,7 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
+import { CancelledError } from '../../../../platform/toolkit';
 import { createToastStore, ToastHost, ToastProvider, useToast } from '..';
 import type { ToastApi } from '..';
 
@@ -70,6 +71,23 @@ describe('toasts on screen', () => {
       toast().success('Network request failed');
     });
     expect(texts()).toEqual(['Request Timeout', 'Network request failed']);
+  });
+
+  // A request dropped by the request toolkit (cancelled, or overtaken by a newer one) is no
+  // failure; its text is the library's, never the app's.
+  it.each([
+    ['its text', new CancelledError().message],
+    ['its text with blanks around', `  ${new CancelledError().message} `],
+    ['the dropped request itself', new CancelledError()],
+  ])('tells nothing for a dropped request given as %s', (_case, message) => {
+    const toast = renderToasts();
+    act(() => {
+      toast().error(message as string);
+      toast().warn(message as string);
+      toast().success(message as string);
+      toast().error('保存失败');
+    });
+    expect(texts()).toEqual(['保存失败']);
   });
 
   it('shows an empty toast for a null message', () => {
