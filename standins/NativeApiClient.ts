@@ -254,7 +254,8 @@ function toNativeResult(
   return result;
 }
 
-function jsonRpcReply(
+/** The service's reply to one recorded call, enciphered: the call's id with the payload. */
+export function jsonRpcReply(
   request: RecordedRequest,
   payload: Record<string, unknown>,
   delayMs?: number,

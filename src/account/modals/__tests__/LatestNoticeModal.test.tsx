@@ -4,7 +4,11 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { standIns } from '../../../../standins';
-import { encipher } from '../../../../standins/NativeApiClient';
+import { encipher, jsonRpcReply } from '../../../../standins/NativeApiClient';
+import type {
+  RecordedRequest,
+  ScriptedReply,
+} from '../../../../standins/NativeApiClient';
 import { captureLogs } from '../../../../testing/captureLogs';
 import { renderRoutes } from '../../../../testing/routeHarness';
 import { AppStateProvider, useAppState } from '../../../app/ui/appState';
@@ -153,30 +157,15 @@ describe('LatestNoticeModal', () => {
     expect(screen.getByText('内容')).toBeTruthy();
   });
 
-  it.each([
-    ['fails', { status: 500, body: '' }],
-    ['has nothing to show', { result: [] }],
+  it.each<[string, (request: RecordedRequest) => ScriptedReply]>([
+    ['fails', () => ({ status: 500, body: '' })],
+    ['has nothing to show', request => jsonRpcReply(request, { result: [] })],
   ])(
     'closed from elsewhere while loading (a link going home), a load that then %s leaves it unread and goes nowhere',
     async (_name, reply) => {
       native.script(
         'GetLatestAd',
-        {
-          respond: request => ({
-            delayMs: 2000,
-            ...('result' in reply
-              ? {
-                  body: encipher(
-                    JSON.stringify({
-                      jsonrpc: '2.0',
-                      id: JSON.parse(request.body).id,
-                      result: reply.result,
-                    }),
-                  ),
-                }
-              : reply),
-          }),
-        },
+        { respond: request => ({ ...reply(request), delayMs: 2000 }) },
         { times: 1 },
       );
       const navigation = await openNotice();

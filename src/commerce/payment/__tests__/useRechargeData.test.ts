@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
-import { encipher } from '../../../../standins/NativeApiClient';
+import { jsonRpcReply } from '../../../../standins/NativeApiClient';
 import { captureLogs } from '../../../../testing/captureLogs';
 import { getPlatform } from '../../../platform/device';
 import { ApiClient } from '../../../service/api';
@@ -161,14 +161,8 @@ describe('useRechargeData, a load given up', () => {
     api.reset();
     api.script('GetHarbixPackageList', {
       respond: request => ({
+        ...jsonRpcReply(request, { result: PLANS }),
         delayMs: 2000,
-        body: encipher(
-          JSON.stringify({
-            jsonrpc: '2.0',
-            id: JSON.parse(request.body).id,
-            result: PLANS,
-          }),
-        ),
       }),
     });
     api.replyResult('GetHarbixPayChannel', CHANNELS);
