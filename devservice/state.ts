@@ -211,13 +211,15 @@ function line(id: number, name: string, flag: string, ip: string) {
     protoparam: '',
     obfs: 'plain',
     obfsparam: '',
+    userId: 7000 + id,
+    userPass: `user-pass-${id}`,
   };
 }
 
 /**
  * The line list as one account receives it: every line carries that account's own tunnel
  * credentials, as the real service gives them, so a line kept from another account shows
- * whose it is.
+ * whose it is. (The seeded `ROUTE_LINES` carry stand-in credentials of their own, for seeds.)
  */
 export function routeLinesFor(accountId: number): Record<string, unknown>[] {
   return ROUTE_LINES.map(entry => ({

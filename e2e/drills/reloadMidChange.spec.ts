@@ -10,7 +10,7 @@
  */
 import { isDeepStrictEqual } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
-import { ROUTE_LINES } from '../../devservice/state';
+import { ROUTE_LINES, routeLinesFor } from '../../devservice/state';
 import { expectingProblems, test } from '../fixtures';
 import { pageWatch } from '../pageWatch';
 import { framesDrawn } from '../screen';
@@ -221,7 +221,9 @@ test('drill-reload-line-pick', async ({ page }) => {
     await waitForHomeTab(page);
     expectKept(before, await storedItems(page), '@selected_server');
     const stored = await storedValue(page, '@selected_server');
-    const index = ROUTE_LINES.findIndex(line =>
+    // The lines as this account got them, its own credentials in each.
+    const user = (await storedValue(page, '@user_info')) as { id: number };
+    const index = routeLinesFor(user.id).findIndex(line =>
       isDeepStrictEqual(line, stored),
     );
     if (index !== was && index !== pick) {
