@@ -254,8 +254,7 @@ function toNativeResult(
   return result;
 }
 
-/** The service's reply to one recorded call, enciphered: the call's id with the payload. */
-export function jsonRpcReply(
+function jsonRpcReply(
   request: RecordedRequest,
   payload: Record<string, unknown>,
   delayMs?: number,

@@ -4,11 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { standIns } from '../../../../standins';
-import { encipher, jsonRpcReply } from '../../../../standins/NativeApiClient';
-import type {
-  RecordedRequest,
-  ScriptedReply,
-} from '../../../../standins/NativeApiClient';
+import { encipher } from '../../../../standins/NativeApiClient';
 import { captureLogs } from '../../../../testing/captureLogs';
 import { renderRoutes } from '../../../../testing/routeHarness';
 import { AppStateProvider, useAppState } from '../../../app/ui/appState';
@@ -157,17 +153,23 @@ describe('LatestNoticeModal', () => {
     expect(screen.getByText('内容')).toBeTruthy();
   });
 
-  it.each<[string, (request: RecordedRequest) => ScriptedReply]>([
-    ['fails', () => ({ status: 500, body: '' })],
-    ['has nothing to show', request => jsonRpcReply(request, { result: [] })],
+  // Each answers 2 s late, once; the notice is closed from elsewhere before that.
+  const late = { delayMs: 2000, times: 1 };
+  it.each([
+    [
+      'fails',
+      () =>
+        native.replyError(
+          'GetLatestAd',
+          { code: 9, message: '通知服务异常' },
+          late,
+        ),
+    ],
+    ['has nothing to show', () => native.replyResult('GetLatestAd', [], late)],
   ])(
     'closed from elsewhere while loading (a link going home), a load that then %s leaves it unread and goes nowhere',
     async (_name, reply) => {
-      native.script(
-        'GetLatestAd',
-        { respond: request => ({ ...reply(request), delayMs: 2000 }) },
-        { times: 1 },
-      );
+      reply();
       const navigation = await openNotice();
       act(() => navigation.goBack());
       await settle(3000);

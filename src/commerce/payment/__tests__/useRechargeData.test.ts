@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
-import { jsonRpcReply } from '../../../../standins/NativeApiClient';
 import { captureLogs } from '../../../../testing/captureLogs';
 import { getPlatform } from '../../../platform/device';
 import { ApiClient } from '../../../service/api';
@@ -159,12 +158,7 @@ describe('useRechargeData, a load given up', () => {
   it('tells nothing when the screen goes away before the answer', async () => {
     const logs = captureLogs();
     api.reset();
-    api.script('GetHarbixPackageList', {
-      respond: request => ({
-        ...jsonRpcReply(request, { result: PLANS }),
-        delayMs: 2000,
-      }),
-    });
+    api.replyResult('GetHarbixPackageList', PLANS, { delayMs: 2000 });
     api.replyResult('GetHarbixPayChannel', CHANNELS);
     const { unmount, onError } = mount();
     await flush();
