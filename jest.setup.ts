@@ -104,7 +104,9 @@ afterEach(async () => {
   resetAppState();
   // Device facts are worked out once per run; each test is a run of its own.
   jest
-    .requireActual<typeof import('./src/platform/device')>('./src/platform/device')
+    .requireActual<typeof import('./src/platform/device')>(
+      './src/platform/device',
+    )
     .resetDeviceFactsForTests();
   // Every test starts from an empty store.
   const { storageManager } = jest.requireActual<
@@ -112,6 +114,8 @@ afterEach(async () => {
   >('./src/platform/storage');
   await storageManager.clear().catch(() => undefined);
   jest
-    .requireActual<typeof import('./testing/mmkvStores')>('./testing/mmkvStores')
+    .requireActual<typeof import('./testing/mmkvStores')>(
+      './testing/mmkvStores',
+    )
     .forgetKeptStores();
 });

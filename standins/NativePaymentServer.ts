@@ -7,8 +7,7 @@ import type { StandIn } from './types';
 import { nativeError } from './types';
 import { createScriptedModule, type ScriptedControl } from './scriptedModule';
 
-export interface NativePaymentServerControl
-  extends ScriptedControl<'startHtmlServer'> {
+export interface NativePaymentServerControl extends ScriptedControl<'startHtmlServer'> {
   /**
    * A browser's GET of an address: the form's HTML the first time within its lifetime,
    * null for a second or a late load and for any address the server never gave out.

@@ -84,9 +84,5 @@ export function resetStandIns(): void {
 
 export type { StandIn, StandInControl, NativeFailure } from './types';
 export { nativeError, delay } from './types';
-export {
-  FIXED_DEVICE_IDS,
-  keptDeviceIds,
-  setDeviceIds,
-} from './deviceIds';
+export { FIXED_DEVICE_IDS, keptDeviceIds, setDeviceIds } from './deviceIds';
 export type { DeviceIds, KeptStore } from './deviceIds';

@@ -8,8 +8,7 @@ export type PasswordResetFieldsForm = {
   password: string;
 };
 
-export interface PasswordResetFieldsProps
-  extends FormState<PasswordResetFieldsForm> {
+export interface PasswordResetFieldsProps extends FormState<PasswordResetFieldsForm> {
   copy: {
     readonly accountLabel: string;
     readonly accountPlaceholder: string;

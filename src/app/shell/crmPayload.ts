@@ -68,7 +68,6 @@ function isWalkedRecord(value: object): boolean {
   return tag === '[object Object]';
 }
 
-
 // Records of one kind repeat their keys, so the answer for each key is kept (a bounded set).
 const secretKeyAnswers = new Map<string, boolean>();
 const SECRET_KEY_ANSWERS_KEPT = 2000;

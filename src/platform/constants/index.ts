@@ -2,6 +2,14 @@ export { STORAGE_KEYS } from './storageKeys';
 export type { StorageKey } from './storageKeys';
 export { API_CONFIG } from './apiConfig';
 export type { ApiConfigRecord } from './apiConfig';
-export { Theme, Colors, Spacing, FontSizes, FontWeights, BorderRadius, Shadows } from './theme';
+export {
+  Theme,
+  Colors,
+  Spacing,
+  FontSizes,
+  FontWeights,
+  BorderRadius,
+  Shadows,
+} from './theme';
 export type { ThemeTokens } from './theme';
 export { SPLASH_TIPS, SPLASH_TIP_ROTATE_MS } from './splashTips';

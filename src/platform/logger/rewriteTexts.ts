@@ -6,7 +6,6 @@ export type LogTextRewriter = (text: string) => string;
 /** Objects met so far and what each became; `undefined` while one is still being read. */
 type Memo = Map<object, unknown>;
 
-
 /** A copy with the same prototype and the entries rewritten, or null when none changed. */
 function rewriteEntries(
   source: object,

@@ -79,9 +79,11 @@ describe('GradientButton', () => {
           />
         </View>,
       );
-      expect(
-        flat(screen.getByRole('button', { name: '绑定' })),
-      ).toMatchObject({ flex: 1, marginTop: 4, height: 48 });
+      expect(flat(screen.getByRole('button', { name: '绑定' }))).toMatchObject({
+        flex: 1,
+        marginTop: 4,
+        height: 48,
+      });
     },
   );
 
