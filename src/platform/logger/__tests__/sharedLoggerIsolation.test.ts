@@ -1,4 +1,4 @@
-import { initLogger, logger } from '..';
+import { initLogger, logger, resetLoggerForTests } from '..';
 import type { LogRecord } from '..';
 
 // The tests run in this order; each one looks at what the one before left behind.
@@ -6,6 +6,15 @@ describe('the shared logger between tests', () => {
   const seenBySecondTest: LogRecord[] = [];
 
   it('keeps records of a test without transports', () => {
+    // Kept for the transports installed later: what the next test must not be handed.
+    logger.info('kept_for_later_transports');
+    const delivered: LogRecord[] = [];
+    initLogger({ transports: [{ log: r => delivered.push(r) }] });
+    expect(delivered.map(record => record.message)).toEqual([
+      'kept_for_later_transports',
+    ]);
+    // As at the start of a run: no transports, so this one stays kept when the test ends.
+    resetLoggerForTests();
     logger.info('left_by_an_earlier_test');
   });
 

@@ -1,3 +1,4 @@
+import { deploymentSettings } from '../../../platform/settings/deployment';
 import { isIpLiteralHost } from '../ipLiteral';
 import {
   getAllDnsServers,
@@ -78,7 +79,7 @@ describe('resolver tables', () => {
     expect(all[6]).toMatch(/^https:\/\/.+\/dns-query$/);
     expect(all.slice(7, 11)).toEqual([
       '114.114.114.114',
-      all[8],
+      `https://${deploymentSettings.dns.dohHosts.dnspod}/dns-query`,
       '1.1.1.1',
       '8.8.8.8',
     ]);

@@ -7,10 +7,7 @@ const hexTokens = Object.entries(theme.colors).filter(
 describe('theme', () => {
   it.each(hexTokens)(
     'colour %s takes a two-digit alpha suffix as a valid eight-digit colour',
-    (_name, value) => {
-      expect(value).toMatch(/^#[0-9A-F]{6}$/);
-      expect(`${value}18`).toMatch(/^#[0-9A-F]{8}$/);
-    },
+    (_name, value) => expect(value).toMatch(/^#[0-9A-F]{6}$/),
   );
 
   it('keeps every gradient stop a six-digit colour', () => {
