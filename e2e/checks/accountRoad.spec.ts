@@ -58,7 +58,8 @@ test('account-road', async ({ page, saveScreenshot }) => {
   await password.fill(NEW_PASSWORD);
   await signIn.click();
   await page.getByText('登录成功', { exact: true }).waitFor();
-  await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+  // Home on the main stack; the new session's latest notice opens over it and is read.
+  await waitForHome(page);
   if ((await page.getByText('欢迎登录', { exact: true }).count()) > 0) {
     throw new Error('the sign-in screen is still there after signing in');
   }
