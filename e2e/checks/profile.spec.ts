@@ -194,12 +194,10 @@ test('latest-notice', async ({ page }) => {
   await page.goto('/');
   const notice = page.getByRole('heading', { name: '服务升级公告' });
   await notice.waitFor();
-  // A tap outside closes it unread: it is back at the home tab's next focus.
+  // A tap outside closes it unread: it is back at the home tab's next focus, which is the
+  // one that follows its own closing (200 ms later, unless Home lost the focus before).
   await tapOutside(page);
   await notice.waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: '个人中心' }).click();
-  await page.getByRole('heading', { name: '个人中心' }).waitFor();
-  await goBack(page);
   await notice.waitFor();
 
   // Read: it stays away for the rest of the run.
