@@ -58,9 +58,13 @@ async function pressThenReload(
  * frames after the text showed.
  */
 async function expectSteady(locator: Locator, text: string): Promise<void> {
-  await locator.getByText(text, { exact: true }).waitFor();
+  const shown = locator.getByText(text, { exact: true });
+  await shown.waitFor();
   await framesDrawn(locator.page());
-  await locator.getByText(text, { exact: true }).waitFor({ timeout: 100 });
+  // Looked at as it is now: a time-out here would fail on a busy machine, not on the screen.
+  if (!(await shown.isVisible())) {
+    throw new Error(`"${text}" was replaced after it showed`);
+  }
 }
 
 /**
