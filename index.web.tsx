@@ -11,7 +11,7 @@ import 'react-native-gesture-handler';
 import './src/platform/telemetry/bugly';
 import { AppRegistry } from 'react-native';
 import { App } from './src/app/shell/App';
-import { navigationRef } from './src/app/shell/navigation/navigationRef';
+import { navigationRef } from './src/app/routes';
 import {
   APP_REGISTRY_NAME,
   setUpAppLogging,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { App } from '../src/app/shell/App';
-import { navigationRef } from '../src/app/shell/navigation';
+import { navigationRef } from '../src/app/routes';
 
 /** Runs the fake clock by `ms`, letting React settle what it set off. */
 export const advance = (ms: number) =>

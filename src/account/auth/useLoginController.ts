@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { landOnMain } from '../../app/shell/navigation/navigationRef';
-import type { AuthStackParamList } from '../../app/shell/navigation/routes';
+import { landOnMain } from '../../app/routes';
+import type { AuthStackParamList } from '../../app/routes';
 import { useAppState } from '../../app/ui/appState';
 import { useToast } from '../../app/ui/toast';
 import { getDeviceModel } from '../../platform/device';

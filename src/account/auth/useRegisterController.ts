@@ -1,4 +1,4 @@
-import { landOnMain } from '../../app/shell/navigation/navigationRef';
+import { landOnMain } from '../../app/routes';
 import {
   REGISTER_SCREEN_COPY,
   useAuthCaptcha,

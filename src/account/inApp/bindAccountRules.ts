@@ -1,7 +1,7 @@
 import { logger } from '../../platform/logger';
 import type { LoginResult, UserInfo } from '../../service/session';
 import { getErrorMessage } from '../forms/errorText';
-import type { BindMethod } from '../../app/shell/navigation/routes';
+import type { BindMethod } from '../../app/routes';
 import { BIND_ACCOUNT_SCREEN_COPY } from '../forms/formCopy';
 import type { FormToasts } from '../forms/formToasts';
 import type { DeviceFacts } from '../session/deviceFacts';

@@ -1,8 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { landOnMain } from '../../app/shell/navigation/navigationRef';
-import type { MainStackParamList } from '../../app/shell/navigation/routes';
+import { landOnMain } from '../../app/routes';
+import type { MainStackParamList } from '../../app/routes';
 import { useAppState } from '../../app/ui/appState';
 import { useToast } from '../../app/ui/toast';
 import { useJsonRpcRequest } from '../../service/api';

@@ -3,7 +3,7 @@ import type { NavigationProp, RouteProp } from '@react-navigation/native';
 import type {
   MainStackParamList,
   RootStackParamList,
-} from '../../app/shell/navigation/routes';
+} from '../../app/routes';
 import {
   FORGOT_PASSWORD_IN_APP_SCREEN_COPY,
   useInAppCaptcha,

@@ -9,7 +9,7 @@ import {
   theme,
 } from '../../app/ui';
 import type { AppIconName } from '../../app/ui';
-import type { BindMethod } from '../../app/shell/navigation/routes';
+import type { BindMethod } from '../../app/routes';
 
 interface BindingChoice {
   method: BindMethod;

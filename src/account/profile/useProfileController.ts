@@ -18,7 +18,7 @@ import {
   resolveUserDisplayLabel,
   useUserInfo,
 } from '../../service/session';
-import type { BindMethod } from '../../app/shell/navigation/routes';
+import type { BindMethod } from '../../app/routes';
 import { navigateNextFrame } from '../modals/navigateNextFrame';
 import type { RouteNavigation } from '../modals/navigateNextFrame';
 import { profileItems } from './profileItems';

@@ -5,7 +5,7 @@
  * to when it is open already. The main stack is found the same way on the root stack, so a
  * sign-in stack opened over it is closed rather than covered by a second main stack.
  */
-import type { MainStackParamList } from '../shell/navigation/routes';
+import type { MainStackParamList } from '../routes';
 import { navigateSafe } from './kit';
 import type { DeepLinkNavigationRef } from './kit';
 

@@ -12,7 +12,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { probeText } from '../../../../testing/routeHarness';
-import { navigationRef } from '../../../app/shell/navigation/navigationRef';
+import { navigationRef } from '../../../app/routes';
 import { AppStateProvider, useAppState } from '../../../app/ui/appState';
 import type { AppStateContextValue } from '../../../app/ui/appState';
 import { ToastProvider } from '../../../app/ui/toast';

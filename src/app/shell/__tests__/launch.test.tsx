@@ -22,7 +22,7 @@ import {
 } from '../../../service/api/init/__tests__/testKit';
 import { AclUpdateService } from '../../../vpn/acl';
 import { useAppState } from '../../ui/appState';
-import { landOnMain, navigationRef } from '../navigation';
+import { landOnMain, navigationRef } from '../../routes';
 import {
   advance,
   launch,
@@ -62,19 +62,21 @@ function MockSignInScreen() {
   );
 }
 
-jest.mock('../navigation/screenRegistry', () => {
-  const actual = jest.requireActual<
-    typeof import('../navigation/screenRegistry')
-  >('../navigation/screenRegistry');
-  return {
-    ...actual,
-    authScreens: {
-      ...actual.authScreens,
-      LoginScreen: function LoginScreen() {
-        return MockSignInScreen();
-      },
-    },
-  };
+jest.mock('../navigation/routeTable', () => {
+  const actual = jest.requireActual<typeof import('../navigation/routeTable')>(
+    '../navigation/routeTable',
+  );
+  const table = actual.ROUTE_TABLE.map(row =>
+    row.name === 'Login'
+      ? {
+          ...row,
+          component: function LoginScreen() {
+            return MockSignInScreen();
+          },
+        }
+      : row,
+  );
+  return { ...actual, ROUTE_TABLE: table };
 });
 
 /**

@@ -6,14 +6,14 @@ import React, { useEffect, useState } from 'react';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { DeepLinkProvider, useDeepLinkBinding } from '../../deeplink';
-import { theme } from '../../ui';
-import { AppStateProvider, useAppState } from '../../ui/appState';
 import {
   currentRootRouteName,
   navigationRef,
   resetRootTo,
   rootRouteCount,
-} from './navigationRef';
+} from '../../routes';
+import { theme } from '../../ui';
+import { AppStateProvider, useAppState } from '../../ui/appState';
 import { RootNavigator } from './navigators';
 import { resolveRootSwitch } from './rootSwitch';
 

@@ -8,13 +8,18 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText, FigmaTabBarVisual, theme } from '../../ui';
-import { TAB_ENTRIES } from './routes';
-import type { MainTabRouteName } from './routes';
+import type { MainTabRouteName } from '../../routes';
+import { ROUTE_TABLE } from './routeTable';
 
 export const TAB_ITEM_WIDTH = 134;
 export const TAB_ITEM_HEIGHT = 84;
 export const TAB_ITEM_OVERLAP = 23;
 export const TAB_BAR_MAX_WIDTH = 375;
+
+/** The tab bar's item of a tab route. */
+const tabItemOf = (name: string) =>
+  ROUTE_TABLE.find(row => row.stacks.includes('tabs') && row.name === name)
+    ?.tab;
 
 export type BottomTabBarInput = Pick<BottomTabBarProps, 'state' | 'navigation'>;
 
@@ -27,7 +32,7 @@ export function BottomTabBar({
     <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}>
       <View style={styles.row}>
         {state.routes.map((route, index) => {
-          const entry = TAB_ENTRIES.find(item => item.route === route.name);
+          const entry = tabItemOf(route.name);
           if (!entry) {
             return null;
           }

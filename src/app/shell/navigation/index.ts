@@ -1,6 +1,7 @@
 /**
- * Navigation: the navigators and their routes, the custom tab bar, the one container
- * reference and the call that lands a signed-in user on the main stack.
+ * Navigation: the navigators over the route table, the custom tab bar and the switch
+ * between the sign-in stack and the main stack. The route names, their params and the
+ * container reference live in app/routes, below the screens.
  */
 export {
   AppNavigator,
@@ -15,18 +16,7 @@ export {
 } from './navigators';
 export { BottomTabBar, renderBottomTabBar } from './BottomTabBar';
 export { ProfileEntryScreen, RechargeEntryScreen } from './tabEntryScreens';
-export {
-  authScreens,
-  mainScreens,
-  modalScreens,
-  sharedScreens,
-} from './screenRegistry';
-export {
-  currentRootRouteName,
-  landOnMain,
-  navigationRef,
-  resetRootTo,
-} from './navigationRef';
+export { ROUTE_TABLE } from './routeTable';
+export type { RouteHeader, RouteRow, StackName, TabItem } from './routeTable';
 export { resolveRootSwitch } from './rootSwitch';
 export type { RootSwitchInput } from './rootSwitch';
-export * from './routes';

@@ -1,53 +1,44 @@
 /**
  * The navigators: the root stack (splash, sign-in stack, main stack), the sign-in stack,
- * the main card stack with its group of transparent modals, and the tabs of "Home".
+ * the main card stack with its group of transparent modals, and the tabs of "Home". Each
+ * shows the rows of the route table that name it.
  */
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createStackNavigator } from '@react-navigation/stack';
-import { createAppNavigationHeaderOptions, theme } from '../../ui';
-import { renderBottomTabBar } from './BottomTabBar';
-import { HEADER_TITLES } from './routes';
 import type {
+  AuthRouteName,
   AuthStackParamList,
+  MainRouteName,
   MainStackParamList,
   MainTabParamList,
+  MainTabRouteName,
+  RootRouteName,
   RootStackParamList,
-} from './routes';
-import {
-  authScreens,
-  mainScreens,
-  modalScreens,
-  rootScreens,
-  sharedScreens,
-} from './screenRegistry';
+} from '../../routes';
+import { createAppNavigationHeaderOptions, theme } from '../../ui';
+import { renderBottomTabBar } from './BottomTabBar';
+import { ROUTE_TABLE } from './routeTable';
+import type { RouteRow, StackName } from './routeTable';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 const MainStack = createStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
-// Only the customer-service header has view ids of its own; the others keep the default.
-const HEADER_ID_PREFIXES: Partial<Record<string, string>> = {
-  CustomerService: 'customer-service-header',
-};
+/** The rows a stack shows, in its order. */
+const routesOf = (stack: StackName) =>
+  ROUTE_TABLE.filter(row => row.stacks.includes(stack));
 
-/** The pages both stacks show, each under a header of its own. */
-const HEADED_PAGES = [
-  { name: 'TermsOfService', component: sharedScreens.TermsOfServiceScreen },
-  { name: 'PrivacyPolicy', component: sharedScreens.PrivacyPolicyScreen },
-  { name: 'CustomerService', component: sharedScreens.CustomerServiceScreen },
-] as const;
-
-type HeadedPage = (typeof HEADED_PAGES)[number]['name'];
-
-const headerOf = (route: HeadedPage) =>
-  createAppNavigationHeaderOptions({
-    title: HEADER_TITLES[route],
-    tone: 'dark',
-    testIDPrefix: HEADER_ID_PREFIXES[route],
-  });
+const headerOf = ({ header }: RouteRow) =>
+  header
+    ? createAppNavigationHeaderOptions({
+        title: header.title,
+        tone: 'dark',
+        testIDPrefix: header.testIDPrefix,
+      })
+    : undefined;
 
 export function MainTabs(): React.JSX.Element {
   return (
@@ -56,15 +47,13 @@ export function MainTabs(): React.JSX.Element {
       tabBar={renderBottomTabBar}
       screenOptions={{ headerShown: false }}
     >
-      <Tabs.Screen name="HomeTab" component={mainScreens.HomeScreen} />
-      <Tabs.Screen
-        name="RechargeEntryTab"
-        component={mainScreens.RechargeEntryScreen}
-      />
-      <Tabs.Screen
-        name="ProfileEntryTab"
-        component={mainScreens.ProfileEntryScreen}
-      />
+      {routesOf('tabs').map(row => (
+        <Tabs.Screen
+          key={row.name}
+          name={row.name as MainTabRouteName}
+          component={row.component}
+        />
+      ))}
     </Tabs.Navigator>
   );
 }
@@ -72,32 +61,28 @@ export function MainTabs(): React.JSX.Element {
 export function AuthNavigator(): React.JSX.Element {
   return (
     <AuthStack.Navigator screenOptions={{ headerShown: false }}>
-      <AuthStack.Screen name="Login" component={authScreens.LoginScreen} />
-      <AuthStack.Screen
-        name="Register"
-        component={authScreens.RegisterScreen}
-      />
-      <AuthStack.Screen
-        name="ForgotPassword"
-        component={authScreens.ForgotPasswordScreen}
-      />
-      {HEADED_PAGES.map(({ name, component }) => (
+      {routesOf('auth').map(row => (
         <AuthStack.Screen
-          key={name}
-          name={name}
-          component={component}
-          options={headerOf(name)}
+          key={row.name}
+          name={row.name as AuthRouteName}
+          component={row.component}
+          options={headerOf(row)}
         />
       ))}
-      <AuthStack.Screen
-        name="PromoRegister"
-        component={authScreens.PromoRegisterScreen}
-      />
     </AuthStack.Navigator>
   );
 }
 
 export function MainNavigator(): React.JSX.Element {
+  const rows = routesOf('main');
+  const screen = (row: RouteRow) => (
+    <MainStack.Screen
+      key={row.name}
+      name={row.name as MainRouteName}
+      component={row.component}
+      options={headerOf(row)}
+    />
+  );
   return (
     <MainStack.Navigator
       initialRouteName="Home"
@@ -107,67 +92,7 @@ export function MainNavigator(): React.JSX.Element {
       }}
     >
       <MainStack.Screen name="Home" component={MainTabs} />
-      <MainStack.Screen name="Profile" component={mainScreens.ProfileScreen} />
-      <MainStack.Screen
-        name="LineSelection"
-        component={mainScreens.LineSelectionScreen}
-      />
-      <MainStack.Screen
-        name="Recharge"
-        component={mainScreens.RechargeScreen}
-      />
-      <MainStack.Screen
-        name="Settings"
-        component={mainScreens.SettingsScreen}
-      />
-      <MainStack.Screen
-        name="Messages"
-        component={sharedScreens.MessagesScreen}
-      />
-      <MainStack.Screen
-        name="Activity"
-        component={mainScreens.ActivityScreen}
-      />
-      <MainStack.Screen
-        name="InviteReward"
-        component={mainScreens.InviteRewardScreen}
-      />
-      <MainStack.Screen
-        name="OrderList"
-        component={sharedScreens.OrderListScreen}
-      />
-      {HEADED_PAGES.map(({ name, component }) => (
-        <MainStack.Screen
-          key={name}
-          name={name}
-          component={component}
-          options={headerOf(name)}
-        />
-      ))}
-      <MainStack.Screen
-        name="SharePoster"
-        component={mainScreens.SharePosterScreen}
-      />
-      <MainStack.Screen
-        name="PromoRegister"
-        component={authScreens.PromoRegisterScreen}
-      />
-      <MainStack.Screen
-        name="BindAccount"
-        component={mainScreens.BindAccountScreen}
-      />
-      <MainStack.Screen
-        name="ChangePassword"
-        component={mainScreens.ChangePasswordScreen}
-      />
-      <MainStack.Screen
-        name="ForgotPasswordInApp"
-        component={mainScreens.ForgotPasswordInAppScreen}
-      />
-      <MainStack.Screen
-        name="DeleteAccount"
-        component={mainScreens.DeleteAccountScreen}
-      />
+      {rows.filter(row => !row.presentation).map(screen)}
       <MainStack.Group
         screenOptions={{
           presentation: 'transparentModal',
@@ -176,14 +101,9 @@ export function MainNavigator(): React.JSX.Element {
           headerShown: false,
         }}
       >
-        <MainStack.Screen
-          name="LatestNoticeModal"
-          component={modalScreens.LatestNoticeModal}
-        />
-        <MainStack.Screen
-          name="AccountBindingModal"
-          component={modalScreens.AccountBindingModal}
-        />
+        {rows
+          .filter(row => row.presentation === 'transparentModal')
+          .map(screen)}
       </MainStack.Group>
     </MainStack.Navigator>
   );
@@ -195,7 +115,13 @@ export function RootNavigator(): React.JSX.Element {
       initialRouteName="Splash"
       screenOptions={{ headerShown: false }}
     >
-      <RootStack.Screen name="Splash" component={rootScreens.SplashScreen} />
+      {routesOf('root').map(row => (
+        <RootStack.Screen
+          key={row.name}
+          name={row.name as RootRouteName}
+          component={row.component}
+        />
+      ))}
       <RootStack.Screen name="Auth" component={AuthNavigator} />
       <RootStack.Screen name="Main" component={MainNavigator} />
     </RootStack.Navigator>

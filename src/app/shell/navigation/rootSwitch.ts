@@ -1,4 +1,4 @@
-import type { RootRouteName } from './routes';
+import type { RootRouteName } from '../../routes';
 
 export interface RootSwitchInput {
   navigationReady: boolean;

@@ -10,7 +10,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import BootSplash from 'react-native-bootsplash';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { logger } from '../../../platform/logger';
 import {
   clearAuthStorage,
@@ -24,8 +23,8 @@ import { useLandingReadyState } from '../../deeplink';
 import { AppStatusBar, AppText, GradientButton, appAssets } from '../../ui';
 import { useAppState } from '../../ui/appState';
 import { useToast } from '../../ui/toast';
-import { replaceSplashWith } from '../navigation/navigationRef';
-import type { RootStackParamList } from '../navigation/routes';
+import { replaceSplashWith } from '../../routes';
+import type { RootStackScreenProps } from '../../routes';
 import { runStartup } from './startupCore';
 import type { StartupDeps } from './startupCore';
 import { buildTrialLoginParams } from './trialLoginParams';
@@ -36,11 +35,11 @@ const CORNER = 36;
 const LOWER_TUCK = CORNER;
 export const SPLASH_RETRY_LABEL = '重试';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
-
 type Phase = { kind: 'starting' } | { kind: 'storage-failed'; message: string };
 
-export function SplashScreen(_props: Props): React.JSX.Element {
+export function SplashScreen(
+  _props: RootStackScreenProps<'Splash'>,
+): React.JSX.Element {
   const { actions } = useAppState();
   const { setLandingReady } = useLandingReadyState();
   const aclService = useAclUpdaterService();

@@ -3,34 +3,31 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { openMainAt } from '../../../deeplink/mainLanding';
 import type { MainLanding } from '../../../deeplink/mainLanding';
+import { navigationRef, replaceSplashWith } from '../../../routes';
 import { AuthNavigator, MainNavigator, RootNavigator } from '../navigators';
-import { navigationRef, replaceSplashWith } from '../navigationRef';
 import { resolveRootSwitch } from '../rootSwitch';
 import type { RootSwitchInput } from '../rootSwitch';
 
 // The navigators are the point here: every route draws the stand-in that names it (the
 // screens and the splash have tests of their own).
-jest.mock('../screenRegistry', () => {
+jest.mock('../routeTable', () => {
   const { RouteNameScreen } = jest.requireActual<
     typeof import('../../../../../testing/RouteNameScreen')
   >('../../../../../testing/RouteNameScreen');
   const actual =
-    jest.requireActual<typeof import('../screenRegistry')>('../screenRegistry');
-  const standIns = (registry: Record<string, unknown>) =>
-    Object.fromEntries(
-      Object.keys(registry).map(name => [name, RouteNameScreen]),
-    );
-  return {
-    mainScreens: {
-      ...standIns(actual.mainScreens),
-      RechargeEntryScreen: actual.mainScreens.RechargeEntryScreen,
-      ProfileEntryScreen: actual.mainScreens.ProfileEntryScreen,
-    },
-    authScreens: standIns(actual.authScreens),
-    sharedScreens: standIns(actual.sharedScreens),
-    modalScreens: standIns(actual.modalScreens),
-    rootScreens: { SplashScreen: () => null },
-  };
+    jest.requireActual<typeof import('../routeTable')>('../routeTable');
+  // The entry tabs keep their own screens: they draw nothing and open a page instead.
+  const standIn = (row: (typeof actual.ROUTE_TABLE)[number]) =>
+    row.name === 'Splash'
+      ? () => null
+      : row.tab?.opens
+        ? row.component
+        : RouteNameScreen;
+  const table = actual.ROUTE_TABLE.map(row => ({
+    ...row,
+    component: standIn(row),
+  }));
+  return { ...actual, ROUTE_TABLE: table };
 });
 
 beforeEach(() => jest.useFakeTimers());

@@ -7,7 +7,7 @@ import {
   CommonActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import type { RootRouteName, RootStackParamList } from './routes';
+import type { RootRouteName, RootStackParamList } from './paramLists';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -69,39 +69,6 @@ export type AuthRouteName = keyof AuthStackParamList;
 export type MainRouteName = keyof MainStackParamList;
 export type MainTabRouteName = keyof MainTabParamList;
 
-/** Routes that show the app's navigation header, with its title. */
-export const HEADER_TITLES: Readonly<
-  Partial<Record<AuthRouteName | MainRouteName, string>>
-> = {
-  TermsOfService: '服务条款',
-  PrivacyPolicy: '隐私政策',
-  CustomerService: '客服',
-};
-
-export interface TabEntry {
-  route: MainTabRouteName;
-  label: string;
-  visual: 'home' | 'recharge' | 'profile';
-  /** A main-stack route pushed over the tabs in place of showing the tab. */
-  opens?: MainRouteName;
-}
-
-export const TAB_ENTRIES: readonly TabEntry[] = [
-  { route: 'HomeTab', label: '首页', visual: 'home' },
-  {
-    route: 'RechargeEntryTab',
-    label: '充值',
-    visual: 'recharge',
-    opens: 'Recharge',
-  },
-  {
-    route: 'ProfileEntryTab',
-    label: '个人中心',
-    visual: 'profile',
-    opens: 'Profile',
-  },
-];
-
 declare global {
   namespace ReactNavigation {
     interface RootParamList extends RootStackParamList {}

@@ -1,0 +1,47 @@
+/**
+ * The props each navigator hands its screens, by route name: a screen types its props (or
+ * the navigation its controller reads) with these, so a route's params and the routes it
+ * may open are checked against the param lists.
+ */
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type {
+  AuthRouteName,
+  AuthStackParamList,
+  MainRouteName,
+  MainStackParamList,
+  MainTabParamList,
+  MainTabRouteName,
+  RootRouteName,
+  RootStackParamList,
+} from './paramLists';
+
+export type RootStackScreenProps<R extends RootRouteName> =
+  NativeStackScreenProps<RootStackParamList, R>;
+
+export type AuthStackScreenProps<R extends AuthRouteName> =
+  CompositeScreenProps<
+    NativeStackScreenProps<AuthStackParamList, R>,
+    RootStackScreenProps<'Auth'>
+  >;
+
+export type MainStackScreenProps<R extends MainRouteName> =
+  CompositeScreenProps<
+    StackScreenProps<MainStackParamList, R>,
+    RootStackScreenProps<'Main'>
+  >;
+
+export type MainTabScreenProps<R extends MainTabRouteName> =
+  CompositeScreenProps<
+    BottomTabScreenProps<MainTabParamList, R>,
+    MainStackScreenProps<'Home'>
+  >;
+
+/** The routes that both the sign-in stack and the main stack show. */
+export type SharedRouteName = Extract<AuthRouteName, MainRouteName>;
+
+/** A screen both stacks show gets the props of either. */
+export type SharedScreenProps<R extends SharedRouteName> =
+  AuthStackScreenProps<R> | MainStackScreenProps<R>;
