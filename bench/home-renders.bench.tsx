@@ -20,7 +20,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { standIns } from '../standins';
 import { HomeScreen } from '../src/app/home';
-import type { HomeScreenNavigation } from '../src/app/home';
+import type { MainTabScreenProps } from '../src/app/routes';
 import { AppStateProvider } from '../src/app/ui/appState';
 import { ToastProvider } from '../src/app/ui/toast';
 import { ApiClient } from '../src/service/api/ApiClient';
@@ -138,12 +138,10 @@ function HomeTree({ onCommit }: { onCommit: () => void }): React.JSX.Element {
             <NavigationContainer>
               <Main.Navigator screenOptions={{ headerShown: false }}>
                 <Main.Screen name="Home">
-                  {({ navigation }) => (
+                  {props => (
                     <Profiler id={PROFILER_ID} onRender={onCommit}>
                       <HomeScreen
-                        navigation={
-                          navigation as unknown as HomeScreenNavigation
-                        }
+                        {...(props as unknown as MainTabScreenProps<'HomeTab'>)}
                       />
                     </Profiler>
                   )}

@@ -26,6 +26,7 @@ import {
 } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { LineSelectionScreen } from '../src/app/home';
+import type { MainStackScreenProps } from '../src/app/routes';
 import { AppStateProvider } from '../src/app/ui/appState';
 import type { RouteLine } from '../src/app/ui/presentation';
 import { ToastProvider } from '../src/app/ui/toast';
@@ -69,7 +70,10 @@ function linesOf(count: number): RouteLine[] {
   }));
 }
 
-const navigation = { goBack: () => undefined, navigate: () => undefined };
+// The list is mounted alone: a back and a navigate that go nowhere stand in for its stack.
+const screenProps = {
+  navigation: { goBack: () => undefined, navigate: () => undefined },
+} as unknown as MainStackScreenProps<'LineSelection'>;
 
 function LineListTree(): React.JSX.Element {
   return (
@@ -81,7 +85,7 @@ function LineListTree(): React.JSX.Element {
       >
         <AppStateProvider>
           <AppVpnProvider>
-            <LineSelectionScreen navigation={navigation} />
+            <LineSelectionScreen {...screenProps} />
           </AppVpnProvider>
         </AppStateProvider>
       </UserInfoProvider>

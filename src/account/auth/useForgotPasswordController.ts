@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { AuthStackParamList } from '../../app/routes';
+import type { AuthStackScreenProps } from '../../app/routes';
 import { useAppState } from '../../app/ui/appState';
 import { useToast } from '../../app/ui/toast';
 import { useJsonRpcRequest } from '../../service/api';
@@ -25,9 +24,7 @@ const EMPTY_FORM: ForgotPasswordForm = { account: '', code: '', password: '' };
 /** Everything the password-reset screen decides; the screen only draws it. */
 export function useForgotPasswordController() {
   const navigation =
-    useNavigation<
-      NativeStackNavigationProp<AuthStackParamList, 'ForgotPassword'>
-    >();
+    useNavigation<AuthStackScreenProps<'ForgotPassword'>['navigation']>();
   const { form, update } = useFormState(EMPTY_FORM);
   const toast = useToast();
   const { actions } = useAppState();

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { landOnMain } from '../../app/routes';
-import type { AuthStackParamList } from '../../app/routes';
+import type { AuthStackScreenProps } from '../../app/routes';
 import { useAppState } from '../../app/ui/appState';
 import { useToast } from '../../app/ui/toast';
 import { getDeviceModel } from '../../platform/device';
@@ -19,7 +18,7 @@ const EMPTY_FORM: LoginForm = { account: '', password: '' };
 /** Everything the sign-in screen decides; the screen only draws it. */
 export function useLoginController() {
   const navigation =
-    useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
+    useNavigation<AuthStackScreenProps<'Login'>['navigation']>();
   const { form, update } = useFormState(EMPTY_FORM);
   const toast = useToast();
   const { actions } = useAppState();

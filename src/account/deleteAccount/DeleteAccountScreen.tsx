@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppPageHeader,
@@ -60,7 +61,8 @@ function ConfirmWindow({
 }
 
 export function DeleteAccountScreen(): React.JSX.Element {
-  const navigation = useNavigation();
+  const navigation =
+    useNavigation<MainStackScreenProps<'DeleteAccount'>['navigation']>();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const { state, actions } = useDeleteAccountController({

@@ -1,8 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { landOnMain } from '../../app/routes';
-import type { MainStackParamList } from '../../app/routes';
+import type { MainStackScreenProps } from '../../app/routes';
 import { useAppState } from '../../app/ui/appState';
 import { useToast } from '../../app/ui/toast';
 import { useJsonRpcRequest } from '../../service/api';
@@ -39,8 +37,8 @@ const EMPTY_FORM: BindForm = {
 /** Everything the bind-account screen decides; the screen only draws it. */
 export function useBindAccountController() {
   const navigation =
-    useNavigation<StackNavigationProp<MainStackParamList, 'BindAccount'>>();
-  const route = useRoute<RouteProp<MainStackParamList, 'BindAccount'>>();
+    useNavigation<MainStackScreenProps<'BindAccount'>['navigation']>();
+  const route = useRoute<MainStackScreenProps<'BindAccount'>['route']>();
   const method = resolveBindMethod(route.params?.method);
   const { form, update } = useInlineForm(EMPTY_FORM);
   const toast = useToast();

@@ -1,9 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NavigationProp, RouteProp } from '@react-navigation/native';
-import type {
-  MainStackParamList,
-  RootStackParamList,
-} from '../../app/routes';
+import type { MainStackScreenProps } from '../../app/routes';
 import {
   FORGOT_PASSWORD_IN_APP_SCREEN_COPY,
   useInAppCaptcha,
@@ -31,12 +27,10 @@ type PasswordRoute = 'ForgotPasswordInApp' | 'ChangePassword';
  * beneath it.
  */
 function usePasswordFormNavigation<R extends PasswordRoute>() {
-  const navigation = useNavigation<NavigationProp<MainStackParamList, R>>();
-  const route = useRoute<RouteProp<MainStackParamList, R>>();
+  const navigation = useNavigation<MainStackScreenProps<R>['navigation']>();
+  const route = useRoute<MainStackScreenProps<R>['route']>();
   const openResetScreen = () => {
-    navigation
-      .getParent<NavigationProp<RootStackParamList>>()
-      ?.navigate('Auth', { screen: 'ForgotPassword' });
+    navigation.getParent()?.navigate('Auth', { screen: 'ForgotPassword' });
   };
   /** After a handed-over submission succeeded, the form goes back by itself. */
   const runAndLeave = async (handleSubmit: () => Promise<boolean>) => {

@@ -2,6 +2,7 @@
 import React from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
 import {
   AccountBindingContent,
   BindSuggestionContent,
@@ -11,7 +12,8 @@ import { Overlay } from './Overlay';
 
 /** Route "AccountBindingModal": a choice closes the modal, then opens "BindAccount". */
 export function AccountBindingModal(): React.JSX.Element {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation =
+    useNavigation<MainStackScreenProps<'AccountBindingModal'>['navigation']>();
   return (
     <Overlay onClose={() => navigation.goBack()}>
       <AccountBindingContent

@@ -2,6 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
 import { AppText, GradientButton, ModalSurface, theme } from '../../app/ui';
 import { Overlay } from './Overlay';
 import { useLatestNotice } from './useLatestNotice';
@@ -9,7 +10,8 @@ import { useLatestNotice } from './useLatestNotice';
 const TITLE_LINES = 3;
 
 export function LatestNoticeModal(): React.JSX.Element {
-  const navigation = useNavigation();
+  const navigation =
+    useNavigation<MainStackScreenProps<'LatestNoticeModal'>['navigation']>();
   const notice = useLatestNotice(navigation);
   return (
     <Overlay onClose={notice.onDismiss}>

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppIcon,
@@ -33,7 +33,8 @@ const PAGE_FADE = ['#D8E9FF', '#FFFFFF'];
 const GRID_COLUMNS = 5;
 
 export function ProfileScreen(): React.JSX.Element {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation =
+    useNavigation<MainStackScreenProps<'Profile'>['navigation']>();
   const insets = useSafeAreaInsets();
   const profile = useProfileController(navigation);
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { SharedScreenProps } from '../../app/routes';
 import { openDownloadApp } from '../../app/links';
 import {
   getErrorMessage,
@@ -19,7 +19,8 @@ const EMPTY_FORM: PromoRegisterForm = { phone: '', code: '', password: '' };
 
 /** Every decision of the promotional registration screen; the screen only draws it. */
 export function usePromoRegisterController() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation =
+    useNavigation<SharedScreenProps<'PromoRegister'>['navigation']>();
   // From either stack the root's current route becomes a fresh main stack, so a
   // registration from the main stack leaves nothing of the old one beneath Home.
   const deps = useRegistrationDeps(() =>

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppIcon,
@@ -53,7 +53,8 @@ function Row({
 }
 
 export function SettingsScreen(): React.JSX.Element {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation =
+    useNavigation<MainStackScreenProps<'Settings'>['navigation']>();
   const insets = useSafeAreaInsets();
   const settings = useSettingsNetworkSettings();
   const pressHandlers: Record<NetworkSwitchKey, () => Promise<void>> = {

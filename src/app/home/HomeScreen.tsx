@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VpnConnectionMode } from '../../vpn/connection';
+import type { MainTabScreenProps } from '../routes';
 import {
   AppIcon,
   AppStatusBar,
@@ -24,7 +25,6 @@ import {
   theme,
 } from '../ui';
 import type { HomeConnectionCopy } from '../ui/presentation';
-import type { HomeNavigation } from './homeController';
 import { MODE_OPTIONS } from './modeOptions';
 import { useHomeScreenController } from './useHomeScreenController';
 
@@ -32,17 +32,9 @@ import { useHomeScreenController } from './useHomeScreenController';
 export type HomeScreenRoute =
   'Recharge' | 'LatestNoticeModal' | 'CustomerService' | 'LineSelection';
 
-export interface HomeScreenNavigation extends HomeNavigation {
-  getParent(): { navigate(route: HomeScreenRoute): void } | undefined;
-}
-
-export interface HomeScreenProps {
-  navigation: HomeScreenNavigation;
-}
-
 /** A press handler that opens the route, the same function while the navigation stays. */
 function useOpen(
-  navigation: HomeScreenNavigation,
+  navigation: MainTabScreenProps<'HomeTab'>['navigation'],
   route: HomeScreenRoute,
 ): () => void {
   return useCallback(
@@ -51,7 +43,9 @@ function useOpen(
   );
 }
 
-export function HomeScreen({ navigation }: HomeScreenProps): React.JSX.Element {
+export function HomeScreen({
+  navigation,
+}: MainTabScreenProps<'HomeTab'>): React.JSX.Element {
   const home = useHomeScreenController(navigation);
   const insets = useSafeAreaInsets();
   const openRecharge = useOpen(navigation, 'Recharge');

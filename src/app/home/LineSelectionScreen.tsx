@@ -33,6 +33,7 @@ import {
   SegmentedControl,
   theme,
 } from '../ui';
+import type { MainStackScreenProps } from '../routes';
 import { useAppState } from '../ui/appState';
 import {
   EMPTY_LINE_LABEL,
@@ -56,18 +57,9 @@ const ROW_WINDOW_SCREENS = 5;
 
 const rowKey = (line: RouteLine) => routeLineIdText(line);
 
-export interface LineSelectionNavigation {
-  goBack(): void;
-  navigate(route: 'Recharge'): void;
-}
-
-export interface LineSelectionScreenProps {
-  navigation: LineSelectionNavigation;
-}
-
 export function LineSelectionScreen({
   navigation,
-}: LineSelectionScreenProps): React.JSX.Element {
+}: MainStackScreenProps<'LineSelection'>): React.JSX.Element {
   const { state, actions } = useAppState();
   const { mode, setMode } = useVpnConnectionMode();
   const connectionStatusRef = useVpnConnectionStatusRef();

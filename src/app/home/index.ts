@@ -4,16 +4,8 @@
  * the line list's core.
  */
 export { HomeScreen } from './HomeScreen';
-export type {
-  HomeScreenNavigation,
-  HomeScreenProps,
-  HomeScreenRoute,
-} from './HomeScreen';
+export type { HomeScreenRoute } from './HomeScreen';
 export { LineSelectionScreen, LINES_LOADING_TEXT } from './LineSelectionScreen';
-export type {
-  LineSelectionNavigation,
-  LineSelectionScreenProps,
-} from './LineSelectionScreen';
 export { useHomeScreenController } from './useHomeScreenController';
 export type { HomeScreenControllerValue } from './useHomeScreenController';
 export {

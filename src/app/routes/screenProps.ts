@@ -4,7 +4,11 @@
  * may open are checked against the param lists.
  */
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
+import type {
+  CompositeScreenProps,
+  NavigationProp,
+  RouteProp,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type {
@@ -42,6 +46,13 @@ export type MainTabScreenProps<R extends MainTabRouteName> =
 /** The routes that both the sign-in stack and the main stack show. */
 export type SharedRouteName = Extract<AuthRouteName, MainRouteName>;
 
-/** A screen both stacks show gets the props of either. */
-export type SharedScreenProps<R extends SharedRouteName> =
-  AuthStackScreenProps<R> | MainStackScreenProps<R>;
+type SharedParamList = Pick<AuthStackParamList, SharedRouteName>;
+
+/**
+ * A screen both stacks show gets the props of either; what it may rely on is what the two
+ * have in common: going back, its parent, and the routes both stacks show.
+ */
+export interface SharedScreenProps<R extends SharedRouteName> {
+  navigation: NavigationProp<SharedParamList, R>;
+  route: RouteProp<SharedParamList, R>;
+}

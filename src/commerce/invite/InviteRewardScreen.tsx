@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppPageHeader,
@@ -83,7 +83,8 @@ function BindDialog({
 }
 
 export function InviteRewardScreen(): React.JSX.Element {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation =
+    useNavigation<MainStackScreenProps<'InviteReward'>['navigation']>();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const { userInfo, refreshUserInfo } = useUserInfo();

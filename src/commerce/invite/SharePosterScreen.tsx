@@ -1,6 +1,7 @@
 import React from 'react';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppPageHeader, AppStatusBar, appAssets, theme } from '../../app/ui';
 import { useToast } from '../../app/ui/toast';
@@ -8,7 +9,8 @@ import { useUserInfo } from '../../service/session';
 import { useSharePoster } from './useSharePoster';
 
 export function SharePosterScreen(): React.JSX.Element {
-  const navigation = useNavigation();
+  const navigation =
+    useNavigation<MainStackScreenProps<'SharePoster'>['navigation']>();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const { userInfo } = useUserInfo();

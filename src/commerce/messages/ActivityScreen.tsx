@@ -2,7 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppPageHeader,
@@ -22,7 +22,8 @@ const GLYPHS = [
 ] as const;
 
 export function ActivityScreen(): React.JSX.Element {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation =
+    useNavigation<MainStackScreenProps<'Activity'>['navigation']>();
   const insets = useSafeAreaInsets();
   const list = useActivityList(navigation);
 

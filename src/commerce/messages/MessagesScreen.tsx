@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppPageHeader, AppStatusBar, AppText, theme } from '../../app/ui';
 import type { MessageListItem } from './messageList';
@@ -49,7 +49,8 @@ function MessageCard({
 }
 
 export function MessagesScreen(): React.JSX.Element {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation =
+    useNavigation<MainStackScreenProps<'Messages'>['navigation']>();
   const insets = useSafeAreaInsets();
   const centre = useMessagesCentre(navigation);
   const open = (item: MessageListItem) => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppPageHeader, AppStatusBar, AppText, theme } from '../../app/ui';
 import { useToast } from '../../app/ui/toast';
@@ -41,7 +42,8 @@ function OrderCard({ item }: { item: OrderListItem }): React.JSX.Element {
 }
 
 export function OrderListScreen(): React.JSX.Element {
-  const navigation = useNavigation();
+  const navigation =
+    useNavigation<MainStackScreenProps<'OrderList'>['navigation']>();
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const { loading, items } = useOrderList({ toast });

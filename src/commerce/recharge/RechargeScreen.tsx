@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
 import {
   AppIcon,
   AppPageHeader,
@@ -35,14 +36,14 @@ import {
   useRechargeLoginGuard,
   useStoredLoginToken,
 } from './rechargeSession';
-import type { RechargeNavigation } from './rechargeSession';
 
 const TOP_TINT = '#DCEBFF';
 const PAGE_GRADIENT = [TOP_TINT, theme.colors.page];
 
 /** Where the user buys membership time: plans, the confirm button and the two modals. */
 export function RechargeScreen(): React.JSX.Element {
-  const navigation = useNavigation<RechargeNavigation>();
+  const navigation =
+    useNavigation<MainStackScreenProps<'Recharge'>['navigation']>();
   const toast = useToast();
   const {
     state: { userId, expiryAt },

@@ -16,12 +16,11 @@ import { VpnConnectionProvider } from '../../../vpn/connection';
 import type { VpnConnectionAdapter } from '../../../vpn/connection';
 import { AppText } from '../../ui';
 import { AppStateProvider, useAppState } from '../../ui/appState';
+import type { MainStackScreenProps, MainTabScreenProps } from '../../routes';
 import type { RouteLine } from '../../ui/presentation';
 import { ToastProvider } from '../../ui/toast';
 import { HomeScreen } from '../HomeScreen';
-import type { HomeScreenNavigation } from '../HomeScreen';
 import { LineSelectionScreen } from '../LineSelectionScreen';
-import type { LineSelectionNavigation } from '../LineSelectionScreen';
 
 export const TOKYO: RouteLine = { id: 1, name: '日本-东京 01', flag: 'JP' };
 export const LA: RouteLine = { id: 2, name: '美国 洛杉矶', flag: 'US' };
@@ -150,8 +149,10 @@ function HomeTabsNavigator() {
   return (
     <Tabs.Navigator screenOptions={{ headerShown: false }}>
       <Tabs.Screen name="HomeTab">
-        {({ navigation }) => (
-          <HomeScreen navigation={navigation as HomeScreenNavigation} />
+        {props => (
+          <HomeScreen
+            {...(props as unknown as MainTabScreenProps<'HomeTab'>)}
+          />
         )}
       </Tabs.Screen>
     </Tabs.Navigator>
@@ -180,9 +181,9 @@ export async function renderHome(
               <Main.Navigator screenOptions={{ headerShown: false }}>
                 <Main.Screen name="Home" component={HomeTabsNavigator} />
                 <Main.Screen name="LineSelection">
-                  {({ navigation }) => (
+                  {props => (
                     <LineSelectionScreen
-                      navigation={navigation as LineSelectionNavigation}
+                      {...(props as unknown as MainStackScreenProps<'LineSelection'>)}
                     />
                   )}
                 </Main.Screen>
