@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react-native';
 import { standIns } from '../standins';
 import { ApiClient } from '../src/service/api/ApiClient';
-import { veltoraApiInitProps } from '../src/service/api/init/apiInitApp';
+import { veltoraApiInitProps } from '../src/service/session/apiInitProps';
 import { initApiClientCore } from '../src/service/api/init/initApiClient';
 import {
   A,

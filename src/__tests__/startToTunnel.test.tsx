@@ -12,7 +12,7 @@ import { captureLogs } from '../../testing/captureLogs';
 import { STORAGE_KEYS } from '../platform/constants';
 import { getDeviceId, getDeviceModel } from '../platform/device';
 import { get, getStorageItem } from '../platform/storage';
-import { getApiDomain, veltoraApiInitProps } from '../service/api';
+import { getApiDomain } from '../service/api';
 import { initApiClientCore } from '../service/api/init/initApiClient';
 import { resetInitProcessState } from '../service/api/init/__tests__/testKit';
 import {
@@ -21,6 +21,7 @@ import {
   restoreSession,
   setAuthToken,
   setUserInfo,
+  veltoraApiInitProps,
 } from '../service/session';
 import { AclUpdateService, createApiClientAclUpdaterConfig } from '../vpn/acl';
 import { AppVpnProvider, useVpnConnection } from '../vpn';

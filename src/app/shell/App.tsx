@@ -1,5 +1,6 @@
 import React from 'react';
-import { ApiInitProvider, veltoraApiInitProps } from '../../service/api';
+import { ApiInitProvider } from '../../service/api';
+import { veltoraApiInitProps } from '../../service/session';
 import { AppContent } from './AppContent';
 
 /** The root the native host mounts: the API initialisation, run once, around the app. */

@@ -77,7 +77,8 @@ export type {
   ReadySignal,
 } from './init';
 export {
-  veltoraApiInitProps,
+  apiClientReadyCallbacks,
+  apiConfigDomainAdapter,
   ensureApiClientReady,
   resetApiClientReadyPromiseForRetry,
   getApiDomain,

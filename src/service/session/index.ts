@@ -58,3 +58,5 @@ export type {
   ResolveAccountNameOptions,
   UserDisplayLabelInput,
 } from './accountDisplay';
+/** The API initialisation's properties for this app, with the session's token. */
+export { veltoraApiInitProps } from './apiInitProps';

@@ -2,10 +2,8 @@ import { standIns } from '../../../../standins';
 import { initLogger, logger, LogLevel } from '../../../platform/logger';
 import type { LogRecord } from '../../../platform/logger';
 import { createApiInitController } from '../../../service/api/init/apiInitController';
-import {
-  resetApiClientReadyPromiseForRetry,
-  veltoraApiInitProps,
-} from '../../../service/api';
+import { resetApiClientReadyPromiseForRetry } from '../../../service/api';
+import { veltoraApiInitProps } from '../../../service/session';
 import {
   A,
   resetInitProcessState,

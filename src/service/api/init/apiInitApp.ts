@@ -1,11 +1,11 @@
 /**
- * The app's binding of the API initialisation: its properties, the process-wide readiness
- * signal for code outside the screens' tree, and the plain current API domain.
+ * The app's binding of the API initialisation: the process-wide readiness signal for code
+ * outside the screens' tree, the mirror of the adopted domains and the plain current API
+ * domain. The properties that add the session's token (`veltoraApiInitProps`) build on
+ * these in the session package, which reads the token.
  */
 import { API_CONFIG } from '../../../platform/constants';
-import { getAuthToken } from '../../session/tokenStorage';
 import { ApiClient } from '../ApiClient';
-import { CommonRequestParams } from './commonParams';
 import { createReadySignal } from './readySignal';
 import type { ApiInitProps, DomainAdapter } from './types';
 
@@ -37,11 +37,11 @@ export const apiConfigDomainAdapter: DomainAdapter = {
   },
 };
 
-export const veltoraApiInitProps: ApiInitProps = {
-  paramsProvider: CommonRequestParams,
-  tokenProvider: getAuthToken,
-  domainAdapter: apiConfigDomainAdapter,
-  apiTimeoutMs: API_CONFIG.TIMEOUT,
+/** The initialisation's outcome settles the process-wide signal. */
+export const apiClientReadyCallbacks: Pick<
+  ApiInitProps,
+  'onReady' | 'onError'
+> = {
   onReady: () => apiClientReadySignal.resolve(),
   onError: error => apiClientReadySignal.reject(error),
 };

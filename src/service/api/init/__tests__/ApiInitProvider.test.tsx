@@ -8,7 +8,8 @@ import {
   useApiInit,
   useEnsureApiReady,
 } from '../ApiInitProvider';
-import { ensureApiClientReady, veltoraApiInitProps } from '../apiInitApp';
+import { veltoraApiInitProps } from '../../../session/apiInitProps';
+import { ensureApiClientReady } from '../apiInitApp';
 import type { ApiInitContextValue } from '../types';
 import { A, resetInitProcessState } from './testKit';
 

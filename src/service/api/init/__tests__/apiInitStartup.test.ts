@@ -6,10 +6,10 @@ import { setAuthToken } from '../../../session/tokenStorage';
 import * as dns from '../../../dns';
 import { ApiClient } from '../../ApiClient';
 import { createApiInitController } from '../apiInitController';
+import { veltoraApiInitProps } from '../../../session/apiInitProps';
 import {
   ensureApiClientReady,
   resetApiClientReadyPromiseForRetry,
-  veltoraApiInitProps,
 } from '../apiInitApp';
 import { CommonRequestParams } from '../commonParams';
 import { initApiClientCore } from '../initApiClient';
