@@ -2,7 +2,7 @@
 import { logger } from '../platform/logger';
 import { ApiClient } from '../service/api/ApiClient';
 import type { VpnConnectOptions } from './connection/createAppVpnProvider';
-import { PROXY_MODE_STORAGE_KEY } from './connection/mode';
+import { PROXY_MODE_STORAGE_KEY } from './config/mode';
 import { createAppVpnProvider } from './engine';
 import {
   shouldBlockQuic,

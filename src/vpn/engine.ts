@@ -127,14 +127,14 @@ export {
   createVpnError,
   getErrorDescription,
   isVpnError,
-} from './connection/errors';
+} from './config/vpnErrors';
 export {
   PROXY_MODE_STORAGE_KEY,
   isVpnModeSwitchAllowed,
   modeIndexToVpnConnectionMode,
   normalizeVpnConnectionMode,
   vpnConnectionModeToIndex,
-} from './connection/mode';
+} from './config/mode';
 export {
   resolveVpnConnectOutcome,
   resolveVpnDisconnectOutcome,

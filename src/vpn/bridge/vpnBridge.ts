@@ -5,18 +5,18 @@
 import { NativeEventEmitter, Platform } from 'react-native';
 import type { EventSubscription } from 'react-native';
 import { logger } from '../../platform/logger';
-import { createVpnError } from '../connection/errors';
-import type { VpnError } from '../connection/errors';
+import { createVpnError } from '../config/vpnErrors';
+import type { VpnError } from '../config/vpnErrors';
 import {
   fromLegacyBoolean,
   normalizeObservation,
-} from '../connection/readiness';
+} from '../config/readiness';
 import type {
   VpnPrepareObservation,
   VpnPrepareRecord,
-} from '../connection/readiness';
-import { normalizeStatus } from '../connection/status';
-import type { VpnStatus } from '../connection/status';
+} from '../config/readiness';
+import { normalizeStatus } from '../config/status';
+import type { VpnStatus } from '../config/status';
 // Concrete files: the configuration package index does not carry the conversion.
 import { convertVpnConfig } from '../config/convertVpnConfig';
 import type { VpnConfig } from '../config/types';

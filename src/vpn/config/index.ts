@@ -85,14 +85,14 @@ export {
   isGlobalMode,
   isMobileMode,
   isSmartMode,
-} from '../connection/mode';
+} from './mode';
 export {
   VPN_ERROR_MESSAGES,
   VpnErrors,
   createVpnError,
   getErrorDescription,
   isVpnError,
-} from '../connection/errors';
+} from './vpnErrors';
 export {
   createConnectedStatus,
   createConnectingStatus,
@@ -103,15 +103,15 @@ export {
   isActiveState,
   isTransitionState,
   isVpnStatusEqual,
-} from '../connection/status';
+} from './status';
 export {
   createInitialTrafficStats,
   formatTrafficSize,
   getTotalPackets,
   getTotalTraffic,
-} from '../connection/traffic';
+} from './traffic';
 export {
   deriveBlocker,
   fromLegacyBoolean,
   normalizeObservation,
-} from '../connection/readiness';
+} from './readiness';

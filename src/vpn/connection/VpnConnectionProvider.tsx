@@ -16,7 +16,7 @@ import type { ReactNode } from 'react';
 import { useCreation } from '../../service/toolkit';
 import { createConnectionCore } from './connectionCore';
 import type { ConnectionCore } from './connectionCore';
-import type { VpnConnectionMode } from './mode';
+import type { VpnConnectionMode } from '../config/mode';
 import type {
   ModeController,
   VpnConnectionActions,

@@ -4,21 +4,21 @@
  */
 import { logger } from '../../platform/logger';
 import { PromiseLock } from '../../platform/toolkit/promiseLock';
-import { createVpnError } from './errors';
+import { createVpnError } from '../config/vpnErrors';
 import {
   resolveConnectErrorMessage,
   resolvePrepareDeniedMessage,
   resolvePrepareErrorMessage,
   resolveStartFailedMessage,
 } from './failureText';
-import type { VpnConnectionMode } from './mode';
+import type { VpnConnectionMode } from '../config/mode';
 import {
   applyVpnConnectionSnapshotPatch,
   createInitialSnapshot,
   toConnectionStatus,
 } from './snapshot';
-import { normalizeStatus } from './status';
-import type { VpnStatus } from './status';
+import { normalizeStatus } from '../config/status';
+import type { VpnStatus } from '../config/status';
 import {
   resolveStatusPollCadenceMs,
   resolveStatusPollMode,

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { logger } from '../../platform/logger';
 import type { FixedRouteConfig } from '../config/fixedRoute';
 import type { UotConfig } from '../config/types';
-import type { VpnConnectionMode } from './mode';
+import type { VpnConnectionMode } from '../config/mode';
 import { createStorageBackedModeController } from './modeController';
 import {
   NODE_START_MESSAGES,
@@ -17,7 +17,7 @@ import {
   type VpnNodeLine,
   type VpnNodeStartOptions,
 } from './nodeStart';
-import type { VpnStatus } from './status';
+import type { VpnStatus } from '../config/status';
 import type {
   VpnConnectionAdapter,
   VpnConnectionEnvironment,

@@ -1,5 +1,5 @@
 /** The user texts the provider gives for each kind of failure. */
-import { getErrorDescription, isVpnError } from './errors';
+import { getErrorDescription, isVpnError } from '../config/vpnErrors';
 import type { VpnConnectionOptions } from './types';
 
 export const UNKNOWN_ERROR_TEXT = 'Unknown error';

@@ -2,12 +2,12 @@
  * The connection state of the app and its vocabulary: statuses, errors, outcomes, modes,
  * the plain connection core and the provider with its accessors.
  */
-export * from './status';
-export * from './errors';
-export * from './readiness';
+export * from '../config/status';
+export * from '../config/vpnErrors';
+export * from '../config/readiness';
 export * from './outcomes';
-export * from './mode';
-export * from './traffic';
+export * from '../config/mode';
+export * from '../config/traffic';
 export * from './types';
 export { applyVpnConnectionSnapshotPatch } from './snapshot';
 export {

@@ -1,6 +1,6 @@
 /** Keeps the connection mode as a raw stored text. */
 import { getStorageItem, setStorageItem } from '../../platform/storage';
-import type { VpnConnectionMode } from './mode';
+import type { VpnConnectionMode } from '../config/mode';
 import type { ModeController } from './types';
 
 export interface StorageBackedModeControllerOptions {

@@ -25,7 +25,7 @@ import { readLineCredentials } from '../config/lineCredentials';
 import type { LineCredentials } from '../config/lineCredentials';
 import type { GeoDataPaths, VpnConfig } from '../config/types';
 import type { AclUpdateResult } from '../acl/types';
-import { PROXY_MODE_STORAGE_KEY } from './mode';
+import { PROXY_MODE_STORAGE_KEY } from '../config/mode';
 import {
   LOCAL_TUNNEL_SETTING_KEYS,
   applyLocalTunnelSettings,
@@ -44,7 +44,7 @@ import type {
   NodeStartSwitchOptions,
   VpnNodeLine,
 } from './nodeStartConfig';
-import type { VpnStatus } from './status';
+import type { VpnStatus } from '../config/status';
 
 export { toVpnUrlTestConfig } from './nodeStartConfig';
 export type { LineUrlTest, VpnNodeLine } from './nodeStartConfig';

@@ -1,5 +1,5 @@
 /** Turns the status a connect or disconnect ended with into a toast. */
-import type { VpnStatus } from './status';
+import type { VpnStatus } from '../config/status';
 
 export type VpnOutcomeLevel = 'success' | 'warn' | 'error';
 

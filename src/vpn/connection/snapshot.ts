@@ -1,7 +1,7 @@
 /** The connection snapshot: how a status shows and how a patch is applied. */
-import type { VpnConnectionMode } from './mode';
-import { isVpnStatusEqual } from './status';
-import type { VpnStatus } from './status';
+import type { VpnConnectionMode } from '../config/mode';
+import { isVpnStatusEqual } from '../config/status';
+import type { VpnStatus } from '../config/status';
 import type {
   VpnConnectionSnapshot,
   VpnConnectionSnapshotPatch,

@@ -1,6 +1,6 @@
 /** What the connection provider holds, offers and drives. */
-import type { VpnConnectionMode } from './mode';
-import type { VpnStatus } from './status';
+import type { VpnConnectionMode } from '../config/mode';
+import type { VpnStatus } from '../config/status';
 
 export type VpnConnectionStatus =
   'disconnected' | 'connecting' | 'connected' | 'disconnecting';

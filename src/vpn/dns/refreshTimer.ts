@@ -9,7 +9,7 @@ import { DnsResolutionError } from '../../service/dns/errors';
 import { isIpLiteralHost } from '../../service/dns/ipLiteral';
 import { deepCopyVpnConfig } from '../config/deepCopyVpnConfig';
 import type { VpnConfig } from '../config/types';
-import type { VpnStatus } from '../connection/status';
+import type { VpnStatus } from '../config/status';
 
 export const DEFAULT_INTERVAL_MS = 180000;
 export const MIN_INTERVAL_MS = 30000;

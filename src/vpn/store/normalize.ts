@@ -1,7 +1,7 @@
 /** How the store reads what reaches it: statuses, failures, server hosts and its options. */
 import type { VpnConfig } from '../config/types';
-import { normalizeStatus } from '../connection/status';
-import type { VpnStatus } from '../connection/status';
+import { normalizeStatus } from '../config/status';
+import type { VpnStatus } from '../config/status';
 import { toErrorMessage } from '../connection/failureText';
 import type {
   NormalizedVpnServiceStoreOptions,

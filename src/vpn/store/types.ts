@@ -1,6 +1,6 @@
 /** The records of the VPN service store: its snapshot, its options and the runtime it drives. */
 import type { VpnConfig } from '../config/types';
-import type { VpnStatus } from '../connection/status';
+import type { VpnStatus } from '../config/status';
 
 export interface VpnServiceSnapshot {
   status: VpnStatus;

@@ -12,7 +12,7 @@ import React, {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
-import type { VpnStatus } from '../connection/status';
+import type { VpnStatus } from '../config/status';
 import { VpnServiceContextError } from './errors';
 import { VpnServiceStore } from './vpnServiceStore';
 import type {

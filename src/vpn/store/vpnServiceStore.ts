@@ -5,8 +5,8 @@
  * Plain class, no React; the provider subscribes to it.
  */
 import type { VpnConfig } from '../config/types';
-import { isTransitionState, isVpnStatusEqual } from '../connection/status';
-import type { VpnState, VpnStatus } from '../connection/status';
+import { isTransitionState, isVpnStatusEqual } from '../config/status';
+import type { VpnState, VpnStatus } from '../config/status';
 import { VpnTransitionTimeoutError } from './errors';
 import {
   errorStatusFromFailure,

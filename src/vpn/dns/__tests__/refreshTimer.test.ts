@@ -3,7 +3,7 @@ import { captureLogs } from '../../../../testing/captureLogs';
 import { LogLevel } from '../../../platform/logger';
 import { DnsResolutionError } from '../../../service/dns/errors';
 import type { VpnConfig } from '../../config/types';
-import type { VpnStatus } from '../../connection/status';
+import type { VpnStatus } from '../../config/status';
 import * as dnsPackage from '..';
 import {
   DEFAULT_INTERVAL_MS,
