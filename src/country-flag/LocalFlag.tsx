@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { toImageSource } from './flagImageAsset';
+import { toImageSource } from './images/flagImageAsset';
 import { lowQualityFlagImages } from './images/low';
 import { normalizeIsoCode } from './normalizeIsoCode';
 

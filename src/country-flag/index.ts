@@ -8,4 +8,4 @@ export { LocalFlag, type LocalFlagProps } from './LocalFlag';
 export { RemoteFlag } from './RemoteFlag';
 export { normalizeIsoCode } from './normalizeIsoCode';
 export { lowQualityFlagImages, type FlagKey } from './images/low';
-export type { FlagImageAsset } from './flagImageAsset';
+export type { FlagImageAsset } from './images/flagImageAsset';
