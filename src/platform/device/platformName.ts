@@ -1,6 +1,5 @@
-/** The operating systems the app knows by name; "unknown" for the rest. */
-export type PlatformValue =
-  'android' | 'ios' | 'windows' | 'macos' | 'linux' | 'web' | 'unknown';
+/** The operating systems the app knows by name (the phones and the browser); "unknown" for the rest. */
+export type PlatformValue = 'android' | 'ios' | 'web' | 'unknown';
 
 /** What the service receives as the request parameter `platform`. */
 export type PlatformTag = PlatformValue;
@@ -10,12 +9,6 @@ const ALIASES: Record<string, PlatformValue> = {
   ios: 'ios',
   iphoneos: 'ios',
   ipados: 'ios',
-  windows: 'windows',
-  win32: 'windows',
-  macos: 'macos',
-  darwin: 'macos',
-  osx: 'macos',
-  linux: 'linux',
   web: 'web',
 };
 
@@ -27,31 +20,21 @@ export function normalizePlatformValue(name: unknown): PlatformValue {
   return ALIASES[name.trim().toLowerCase()] ?? 'unknown';
 }
 
-/** The system a web build runs on, read from the browser's user agent; "web" when it tells nothing. */
+/** The phone a web build runs on, read from the browser's user agent; "web" for any other browser. */
 export function resolveHostPlatform(userAgent: unknown): PlatformValue {
   if (typeof userAgent !== 'string') {
     return 'web';
   }
-  // Order matters: Android agents also say Linux, iPad agents also say Mac OS X.
   if (/android/i.test(userAgent)) {
     return 'android';
   }
   if (/iphone|ipad|ipod/i.test(userAgent)) {
     return 'ios';
   }
-  if (/windows/i.test(userAgent)) {
-    return 'windows';
-  }
-  if (/macintosh|mac os x/i.test(userAgent)) {
-    return 'macos';
-  }
-  if (/linux/i.test(userAgent)) {
-    return 'linux';
-  }
   return 'web';
 }
 
-/** The platform value of an OS name; a web build is named after the system under the browser. */
+/** The platform value of an OS name; a web build in a phone's browser is named after the phone. */
 export function resolvePlatformValue(
   osName: unknown,
   userAgent?: unknown,
