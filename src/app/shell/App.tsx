@@ -11,5 +11,3 @@ export function App(): React.JSX.Element {
     </ApiInitProvider>
   );
 }
-
-export default App;

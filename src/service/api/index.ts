@@ -30,11 +30,8 @@ export type {
 } from './domainRouter';
 export { HealthChecker, nativeRootProbe } from './healthChecker';
 export type { DomainProbe, DomainProbeResult } from './healthChecker';
-// The domain router's state, also under the entry's name `StateManager`.
-export {
-  DomainStateManager,
-  DomainStateManager as StateManager,
-} from './stateManager';
+// The domain router's state, under the entry's name `StateManager`.
+export { DomainStateManager as StateManager } from './stateManager';
 export type { DomainHealth } from './stateManager';
 export { PromiseLock } from '../../platform/toolkit/promiseLock';
 export { DefaultEventBus, emitSafely } from './eventBus';

@@ -40,11 +40,6 @@ export const RESOLVER_STATE_STORAGE_KEY = 'dns_resolver_state_v1';
 export const RESOLVER_STATE_MAX_AGE_MS = 86400000;
 export const RESOLVER_STATE_MAX_DOMAINS = 200;
 export const RESOLVER_STATE_MAX_SERVERS = 64;
-/**
- * Hosts whose preferred resolver the pool remembers: the newest ones, as many as are stored,
- * so the record stays small however many hosts the service has resolved.
- */
-export const MAX_PREFERRED_DOMAINS = RESOLVER_STATE_MAX_DOMAINS;
 /** After a failed read of the stored resolver state, the next read waits this long. */
 export const RESOLVER_STATE_READ_RETRY_MS = 30000;
 /** Writes of the resolver state within this window after one write are folded into one more. */

@@ -1,5 +1,5 @@
 import {
-  MAX_PREFERRED_DOMAINS,
+  RESOLVER_STATE_MAX_DOMAINS,
   SERVER_DOMAIN_NOT_FOUND_COOLDOWN_BASE_MS,
   SERVER_DOMAIN_NOT_FOUND_COOLDOWN_MAX_MS,
   SERVER_EXPLORATION_INTERVAL_MS,
@@ -159,7 +159,9 @@ export class ServerPoolManager {
   private setPreferred(key: string, server: string): void {
     const isNew = !this.preferredByDomain.has(key);
     this.preferredByDomain.set(key, server);
-    if (isNew && this.preferredByDomain.size > MAX_PREFERRED_DOMAINS) {
+    // The newest hosts only, as many as the stored state keeps, so the record stays small
+    // however many hosts the service has resolved.
+    if (isNew && this.preferredByDomain.size > RESOLVER_STATE_MAX_DOMAINS) {
       const oldest = this.preferredByDomain.keys().next().value;
       if (oldest !== undefined) {
         this.preferredByDomain.delete(oldest);

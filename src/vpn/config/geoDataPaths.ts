@@ -31,5 +31,3 @@ const geoDbPaths = createGeoDbPaths(geoDatabaseLocator);
 
 export const getGeositeDbPath = geoDbPaths.getGeositeDbPath;
 export const getGeoipDbPath = geoDbPaths.getGeoipDbPath;
-
-export default geoDbPaths;

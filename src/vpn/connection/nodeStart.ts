@@ -464,5 +464,3 @@ export async function startVpnNodeWithRuntime(
   });
   return connected;
 }
-
-export default startVpnNodeWithRuntime;

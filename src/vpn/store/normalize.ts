@@ -20,14 +20,11 @@ export function normalizeServiceStatus(raw: unknown): VpnStatus {
   return normalizeStatus(raw, { keepBlankTexts: true });
 }
 
-/** The failure's own text, or "Unknown error"; the same rule as the connection provider's. */
-export const failureText = toErrorMessage;
-
 export function errorStatusFromFailure(
   failure: unknown,
   serverHost: string | undefined,
 ): VpnStatus {
-  const status: VpnStatus = { state: 'error', error: failureText(failure) };
+  const status: VpnStatus = { state: 'error', error: toErrorMessage(failure) };
   if (serverHost !== undefined) {
     status.serverHost = serverHost;
   }

@@ -2,8 +2,6 @@
  * Ad-conversion reporting through the Baidu OCPC SDK: plain calls over the one manager,
  * the logger transport for conversion actions, and the action names.
  */
-import { BaiduOcpc } from './baiduOcpc';
-
 export {
   BaiduOcpc,
   getBdVid,
@@ -27,5 +25,3 @@ export type { OcpcAdapter } from './ocpcManager';
 export { NativeBaiduOcpc } from './nativeBaiduOcpc';
 export type { NativeBaiduOcpcModule } from './nativeBaiduOcpc';
 export { ActionType } from '../actionType';
-
-export default BaiduOcpc;

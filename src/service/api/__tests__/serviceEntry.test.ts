@@ -1,4 +1,5 @@
 import * as serviceEntry from '..';
+import { DomainStateManager } from '../stateManager';
 
 describe('service entry', () => {
   it("offers the start-up's normalizeDomains, which cleans texts and keeps order and duplicates", () => {
@@ -18,6 +19,6 @@ describe('service entry', () => {
   });
 
   it("offers the domain router's state under its entry name StateManager", () => {
-    expect(serviceEntry.StateManager).toBe(serviceEntry.DomainStateManager);
+    expect(serviceEntry.StateManager).toBe(DomainStateManager);
   });
 });

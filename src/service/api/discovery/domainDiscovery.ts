@@ -5,7 +5,7 @@
 import { ApiClient } from '../ApiClient';
 import { logger } from '../../../platform/logger';
 import { errorText } from '../../../platform/logger/errorText';
-import multiSourceDiscovery from './multiSourceDiscovery';
+import { multiSourceDiscovery } from './multiSourceDiscovery';
 import { keepWellFormedDomains } from './wellFormedDomains';
 
 export const DISCOVERY_RUN_TIMEOUT_MS = 10000;

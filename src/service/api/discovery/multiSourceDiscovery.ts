@@ -83,5 +83,3 @@ export const multiSourceDiscovery = createMultiSourceDiscovery([
 ]);
 
 export const discoverDomains = multiSourceDiscovery.discoverDomains;
-
-export default multiSourceDiscovery;

@@ -2,7 +2,8 @@ import { standIns } from '../../../../standins';
 import * as bridge from '../../bridge';
 import type { VpnConfig } from '../../config/types';
 import { VpnTransitionTimeoutError } from '../errors';
-import { failureText, normalizeServiceStatus } from '../normalize';
+import { toErrorMessage } from '../../connection/failureText';
+import { normalizeServiceStatus } from '../normalize';
 import { VpnServiceStore } from '../vpnServiceStore';
 import type { VpnServiceStoreOptions } from '../types';
 import { createFakeRuntime, deferred } from './fakeRuntime';
@@ -132,7 +133,7 @@ describe('VpnServiceStore options and normalisation', () => {
     [42, 'Unknown error'],
     [undefined, 'Unknown error'],
   ])('failure %p has the text %p', (failure, text) => {
-    expect(failureText(failure)).toBe(text);
+    expect(toErrorMessage(failure)).toBe(text);
   });
 });
 

@@ -9,4 +9,3 @@ export type {
   NativeDiscoveryOptions,
   NativeDomainDiscoveryModule,
 } from './nativeDomainDiscovery';
-export { default } from './nativeDomainDiscovery';

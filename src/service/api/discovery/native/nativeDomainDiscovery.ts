@@ -66,5 +66,3 @@ export async function discoverDomains(
 }
 
 export const nativeDomainDiscovery = { discoverDomains };
-
-export default nativeDomainDiscovery;

@@ -1,6 +1,7 @@
 import { removeStandIn, standIns } from '../../../../../../standins';
-import nativeDomainDiscovery, {
+import {
   discoverDomains,
+  nativeDomainDiscovery,
   NativeDomainDiscoveryUnavailableError,
 } from '..';
 
