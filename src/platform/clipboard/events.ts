@@ -1,9 +1,6 @@
 export const CLIPBOARD_CHANGE_EVENT = '@internal/clipboard:change';
 export const CLIPBOARD_HISTORY_EVENT = '@internal/clipboard:history';
 
-export type ClipboardEventName =
-  typeof CLIPBOARD_CHANGE_EVENT | typeof CLIPBOARD_HISTORY_EVENT;
-
 /** Payload of both clipboard events; `content` only on a change. */
 export interface ClipboardEvent {
   type: 'change' | 'history_updated';

@@ -5,11 +5,7 @@
 import './setup';
 
 export { CLIPBOARD_CHANGE_EVENT, CLIPBOARD_HISTORY_EVENT } from './events';
-export type {
-  ClipboardEvent,
-  ClipboardEventName,
-  ClipboardListener,
-} from './events';
+export type { ClipboardEvent, ClipboardListener } from './events';
 export {
   ClipboardManager,
   DEFAULT_HISTORY_LIMIT,

@@ -1,5 +1,4 @@
 export { STORAGE_KEYS } from './storageKeys';
-export type { StorageKey } from './storageKeys';
 export { API_CONFIG } from './apiConfig';
 export type { ApiConfigRecord } from './apiConfig';
 export {
@@ -11,5 +10,4 @@ export {
   BorderRadius,
   Shadows,
 } from './theme';
-export type { ThemeTokens } from './theme';
 export { SPLASH_TIPS, SPLASH_TIP_ROTATE_MS } from './splashTips';

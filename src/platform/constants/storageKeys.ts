@@ -12,5 +12,3 @@ export const STORAGE_KEYS = {
   LAST_USERNAME: '@last_username',
   REMOTE_CONFIG: '@remote_config',
 } as const;
-
-export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -113,6 +113,4 @@ export const Theme = {
   shadows: Shadows,
 } as const;
 
-export type ThemeTokens = typeof Theme;
-
 export default Theme;

@@ -1,7 +1,7 @@
 import { createCachedAsync, memoizeNoArgs } from '../toolkit';
 
 /** A once-per-run getter, with a way for tests to forget what it worked out. */
-export interface RunOnceGetter<T> {
+interface RunOnceGetter<T> {
   (): T;
   resetForTests(): void;
 }

@@ -21,7 +21,7 @@ export interface NativeDirEntry {
   [extra: string]: unknown;
 }
 
-export interface NativeDownloadResult {
+interface NativeDownloadResult {
   statusCode: number;
   path: string;
   size: number;
@@ -84,7 +84,7 @@ export interface NativeFileManagerModule {
   closeFile(handleId: number): Promise<void>;
 }
 
-export const NATIVE_FILE_MANAGER_NAME = 'NativeFileManager';
+const NATIVE_FILE_MANAGER_NAME = 'NativeFileManager';
 
 /** Strict lookup: the app cannot keep its rules and update files without the module. */
 export function requireNativeFileManager(): NativeFileManagerModule {

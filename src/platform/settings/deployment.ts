@@ -94,5 +94,3 @@ export const deploymentSettings = {
     ],
   },
 };
-
-export type DeploymentSettings = typeof deploymentSettings;

@@ -14,7 +14,7 @@ const KEY_ACCOUNT = 'mmkv';
  * 24 secure random bytes as 32 Base64 characters: the longest key AES-256 in the
  * native store takes, with 192 bits of entropy.
  */
-export function generateStorageKey(): string {
+function generateStorageKey(): string {
   const bytes = new Uint8Array(24);
   globalThis.crypto.getRandomValues(bytes);
   return uint8ArrayToBase64(bytes);

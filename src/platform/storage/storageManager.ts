@@ -19,7 +19,7 @@ export interface KeyValueStorage {
 }
 
 export const STORAGE_EVENT_KEY = 'storage:change';
-export const ALL_KEYS = '*';
+const ALL_KEYS = '*';
 const STORE_ID = 'app-storage';
 
 /** Opens the native store once; a failed open (keystore locked) is tried again next time. */
