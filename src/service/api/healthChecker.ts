@@ -58,7 +58,7 @@ export const nativeRootProbe: DomainProbe = async (domain, timeoutMs) => {
   }
 };
 
-export interface HealthCheckerOptions {
+interface HealthCheckerOptions {
   probe?: DomainProbe;
   now?: () => number;
 }
@@ -71,7 +71,7 @@ export interface HealthCheckerOptions {
  */
 export const PROBE_ATTEMPT_DELAY_MS = 250;
 
-export interface CheckAllOptions {
+interface CheckAllOptions {
   timeoutMs: number;
   /** Probes that hold a slot at the same time. */
   concurrency: number;

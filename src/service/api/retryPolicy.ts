@@ -1,6 +1,6 @@
 export type RetryStrategy = 'none' | 'fixed' | 'exponential';
 
-export interface RetryPolicy {
+interface RetryPolicy {
   timeoutMs: number;
   adaptiveTimeout: boolean;
   retryStrategy: RetryStrategy | string;

@@ -31,7 +31,7 @@ export interface AnswerCache {
   keepHosts(hosts: Iterable<string>): void;
 }
 
-export interface AnswerCacheOptions {
+interface AnswerCacheOptions {
   now?: () => number;
   maxEntries?: number;
 }
@@ -172,9 +172,4 @@ export function cleanupExpired(): void {
 
 export function getCacheSize(): number {
   return answerCache.size();
-}
-
-/** Keeps the answers for these hosts (the API domains' hosts) apart from the cache's bound. */
-export function keepCachedHosts(hosts: Iterable<string>): void {
-  answerCache.keepHosts(hosts);
 }

@@ -1,8 +1,8 @@
 import { dedupe, logger } from '../../platform/logger';
 import type { Logger } from '../../platform/logger';
 
-export const DNS_LOG_MODULE = 'DNS';
-export const DNS_LOG_DEDUPE_WINDOW_MS = 60000;
+const DNS_LOG_MODULE = 'DNS';
+const DNS_LOG_DEDUPE_WINDOW_MS = 60000;
 
 /** Resolutions repeat on every request, so the service, engine and query adapter drop repeats. */
 export function createDedupedDnsLogger(): Logger {

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-export const NATIVE_DNS_MODULE_NAME = 'NativeDnsClient';
+const NATIVE_DNS_MODULE_NAME = 'NativeDnsClient';
 
 /** The phone's network as the native client reports it; `type` is only compared for equality. */
 export interface NetworkState {

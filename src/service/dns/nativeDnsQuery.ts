@@ -7,8 +7,7 @@ import type {
 import type { Logger } from '../../platform/logger';
 import { errorMessage } from '../../platform/logger/errorText';
 
-export type BatchClassification =
-  'success' | 'domain_not_found' | 'server_error';
+type BatchClassification = 'success' | 'domain_not_found' | 'server_error';
 
 /** One resolver's outcome in a batch query. */
 export interface DnsQueryResult {

@@ -7,7 +7,7 @@ import type { NativeDnsClientLookup, NetworkState } from './nativeDnsClient';
 import type { Logger } from '../../platform/logger';
 import { errorMessage } from '../../platform/logger/errorText';
 
-export interface NetworkListenerOptions {
+interface NetworkListenerOptions {
   getClient?: NativeDnsClientLookup;
   cache?: AnswerCache;
   log?: Logger;

@@ -4,7 +4,7 @@ import type { FailureKind } from './serverPool';
 
 export const POLLUTED_ANSWER_MESSAGE = 'DNS结果全部被污染过滤';
 
-export interface ServerQueryResult {
+interface ServerQueryResult {
   /** The usable addresses; absent on failure. */
   ips?: string[];
   classification: 'success' | FailureKind;
@@ -12,7 +12,7 @@ export interface ServerQueryResult {
   error?: unknown;
 }
 
-export interface QueryWithRetryOptions {
+interface QueryWithRetryOptions {
   queryIP: (server: string, domain: string) => Promise<string[]>;
   server: string;
   domain: string;

@@ -24,7 +24,7 @@ export interface NetworkVersionSource {
   getNetworkVersion(): number;
 }
 
-export interface ResolveEngineDeps {
+interface ResolveEngineDeps {
   queryIP: (
     server: string,
     domain: string,
@@ -52,12 +52,12 @@ export interface DnsResolveResult {
   server?: string;
 }
 
-export interface RoundAnswer {
+interface RoundAnswer {
   ips: string[];
   server: string;
 }
 
-export interface RoundOutcome {
+interface RoundOutcome {
   result?: RoundAnswer;
   allDomainNotFound: boolean;
 }

@@ -1,6 +1,6 @@
 import { deploymentSettings } from '../../platform/settings/deployment';
 
-export type ResolverProtocol = 'udp' | 'dot' | 'doh';
+type ResolverProtocol = 'udp' | 'dot' | 'doh';
 
 export interface DnsServerEntry {
   address: string;

@@ -28,7 +28,7 @@ export interface ResolverStateSnapshot {
 }
 
 /** A snapshot as read back from storage: anything may be in it. */
-export interface UntrustedSnapshot {
+interface UntrustedSnapshot {
   preferredByDomain: readonly unknown[];
   weightByServer: readonly unknown[];
 }

@@ -3,7 +3,7 @@ import {
   SERVER_EXPLORATION_INTERVAL_MS,
 } from './constants';
 
-export type DnsProtocol = 'udp' | 'dot' | 'doh';
+type DnsProtocol = 'udp' | 'dot' | 'doh';
 
 /** What the pool knows of one resolver. */
 export interface DnsServerState {
@@ -28,7 +28,7 @@ export function getProtocol(address: string): DnsProtocol {
   return 'udp';
 }
 
-export interface PickInput {
+interface PickInput {
   servers: readonly string[];
   preferredServer?: string;
   states: ReadonlyMap<string, DnsServerState>;
@@ -37,7 +37,7 @@ export interface PickInput {
   lastProbeSelectionAt: number;
 }
 
-export interface PickResult {
+interface PickResult {
   servers: string[];
   usedProbe: boolean;
 }
@@ -51,7 +51,7 @@ interface Scored {
 }
 
 /** The caller's order counts as a priority of 2 points a place; history and weight do the rest. */
-export function scoreServer(
+function scoreServer(
   address: string,
   index: number,
   preferredServer: string | undefined,

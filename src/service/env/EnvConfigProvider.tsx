@@ -117,12 +117,12 @@ export function useEnvBoolean(name: string, fallback = false): boolean {
   return useEnvConfig().getBoolean(name, fallback);
 }
 
-export type EnvBooleanStateMap = Record<
+type EnvBooleanStateMap = Record<
   string,
   string | { key: string; defaultValue?: boolean }
 >;
 
-export type EnvBooleanStates<M extends EnvBooleanStateMap> = {
+type EnvBooleanStates<M extends EnvBooleanStateMap> = {
   [K in keyof M]: boolean;
 } & {
   refresh: () => Promise<void>;

@@ -17,9 +17,6 @@ export const ENV_CONFIG_KEYS = {
   FIXED_ROUTE_CONFIG: 'FIXED_ROUTE_CONFIG',
 } as const;
 
-export type EnvConfigKey =
-  (typeof ENV_CONFIG_KEYS)[keyof typeof ENV_CONFIG_KEYS];
-
 export const ENV_CONFIG_BOOLEAN_DEFAULTS = {
   [ENV_CONFIG_KEYS.HIDE_ROUTE_SWITCH_BUTTON]: false,
   [ENV_CONFIG_KEYS.HIDE_ROUTE_LIST_BUTTON]: false,

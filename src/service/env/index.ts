@@ -12,12 +12,7 @@ export {
   selectEnvValue,
   selectShouldMockVpnService,
 } from './envPayload';
-export type {
-  EnvConfigKey,
-  EnvConfigPayload,
-  EnvItem,
-  EnvMap,
-} from './envPayload';
+export type { EnvConfigPayload, EnvItem, EnvMap } from './envPayload';
 export {
   EnvConfigProvider,
   useEnvBoolean,

@@ -76,7 +76,3 @@ export class HttpStatusError extends Error {
     this.statusCode = statusCode;
   }
 }
-
-export function isNetworkError(error: unknown): error is NetworkError {
-  return error instanceof NetworkError;
-}

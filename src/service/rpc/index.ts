@@ -12,7 +12,6 @@ export {
   NetworkError,
   ResponseFormatError,
   HttpStatusError,
-  isNetworkError,
 } from './errors';
 export type { NetworkErrorDetails } from './errors';
 export {

@@ -3,7 +3,7 @@ import { createRequestIdSuffix } from './requestId';
 
 const nextSuffix = createRequestIdSuffix(4);
 
-export interface JsonRpcRequest {
+interface JsonRpcRequest {
   id: string;
   body: string;
 }

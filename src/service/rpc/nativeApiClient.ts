@@ -43,7 +43,7 @@ export interface NativeJsonRpcRequest extends Omit<
  * them with status 0, or as the code of a rejection. Every other failure, a time-out after
  * the connection was made among them, may come after the service received the request.
  */
-export const NATIVE_NOT_SENT_CODES = [
+const NATIVE_NOT_SENT_CODES = [
   'host_unresolved',
   'connection_refused',
   'connect_timeout',
@@ -91,7 +91,7 @@ export interface NativeApiClientModule {
 }
 
 /** Tolerant lookup, at call time: the module may be missing (the adapter then fails each call). */
-export function getNativeApiClient(): NativeApiClientModule | undefined {
+function getNativeApiClient(): NativeApiClientModule | undefined {
   const module = (NativeModules as Record<string, unknown>).NativeApiClient as
     NativeApiClientModule | undefined;
   return module && typeof module.jsonrpcRequest === 'function'

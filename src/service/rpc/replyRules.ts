@@ -20,32 +20,32 @@ const BASE64_FAILURE_MARKS = [
   'invalid base64',
 ];
 
-export function isHtmlContentType(contentType: string): boolean {
+function isHtmlContentType(contentType: string): boolean {
   return (
     contentType.includes('text/html') ||
     contentType.includes('application/xhtml+xml')
   );
 }
 
-export function isJsonContentType(contentType: string): boolean {
+function isJsonContentType(contentType: string): boolean {
   return (
     contentType.includes('application/json') || contentType.includes('+json')
   );
 }
 
-export function looksLikeHtml(body: string): boolean {
+function looksLikeHtml(body: string): boolean {
   const head = body.trimStart().toLowerCase();
   return ['<!doctype html', '<html', '<head', '<body'].some(mark =>
     head.startsWith(mark),
   );
 }
 
-export function looksLikeJson(body: string): boolean {
+function looksLikeJson(body: string): boolean {
   const head = body.trimStart();
   return head.startsWith('{') || head.startsWith('[');
 }
 
-export function isBase64Failure(text: string): boolean {
+function isBase64Failure(text: string): boolean {
   return BASE64_FAILURE_MARKS.some(mark => text.includes(mark));
 }
 

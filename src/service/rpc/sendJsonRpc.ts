@@ -33,7 +33,7 @@ export const DEFAULT_JSONRPC_TIMEOUT_MS = 10000;
  * How long past its own time-out the native client gets to answer. A native request that
  * has not answered by then is ended here as a network failure, so no call waits for ever.
  */
-export const NATIVE_ANSWER_MARGIN_MS = 1000;
+const NATIVE_ANSWER_MARGIN_MS = 1000;
 
 const CONNECTION_FAILED = '网络连接异常，请稍后重试';
 

@@ -21,7 +21,7 @@ export interface UrlParts {
 }
 
 /** What a log record shows for a text that is not an address the app would use. */
-export const INVALID_LOG_URL = '<invalid url>';
+const INVALID_LOG_URL = '<invalid url>';
 
 const DEFAULT_PORT = { http: '80', https: '443' } as const;
 

@@ -19,7 +19,7 @@ export interface DomainSyncResult {
 }
 
 export const DOMAIN_SYNC_METHOD = 'GetHarbixApiDomain';
-export const INVALID_DOMAIN_LIST_RESPONSE = 'invalid_domain_list_response';
+const INVALID_DOMAIN_LIST_RESPONSE = 'invalid_domain_list_response';
 
 const log = logger.child({ module: 'domain-discover-2' });
 

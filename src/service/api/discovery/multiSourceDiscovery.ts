@@ -4,7 +4,7 @@
  */
 import { discoverDomains as discoverNativeDomains } from './native';
 
-export interface DiscoveryOptions {
+interface DiscoveryOptions {
   timeoutMs: number;
 }
 

@@ -7,12 +7,12 @@ import type { ApiInitProps, ApiInitStatus } from './types';
 
 const log = logger.child({ module: 'app-init:ApiInitProvider' });
 
-export interface ApiInitSnapshot {
+interface ApiInitSnapshot {
   status: ApiInitStatus;
   error: Error | undefined;
 }
 
-export interface ApiInitController {
+interface ApiInitController {
   subscribe(listener: () => void): () => void;
   getSnapshot(): ApiInitSnapshot;
   /** Starts the first run unless one was started already (a remount starts none). */

@@ -10,9 +10,9 @@ import type { ApiInitProps, InitItemStorage } from './types';
 
 const log = logger.child({ module: 'app-init:initApiClient' });
 
-export const DEFAULT_DOMAINS_STORAGE_KEY = 'api_client_API_DOMAINS';
-export const DEFAULT_DISCOVER_TIMEOUT_MS = 10000;
-export const DEFAULT_FAST_WAIT_MS = 1200;
+const DEFAULT_DOMAINS_STORAGE_KEY = 'api_client_API_DOMAINS';
+const DEFAULT_DISCOVER_TIMEOUT_MS = 10000;
+const DEFAULT_FAST_WAIT_MS = 1200;
 const DEFAULT_RETRY_COUNT = 1;
 
 /** Each call's params: the common ones, then the token read anew, only when one is stored. */
