@@ -11,7 +11,7 @@ import {
 } from './settings/appSettings';
 
 /** The app group the iOS packet tunnel shares with the app. */
-export const APP_IOS_APP_GROUP_ID = 'group.com.tavix.vpn';
+const APP_IOS_APP_GROUP_ID = 'group.com.tavix.vpn';
 
 /** Read anew at every connect: the settings screen may have changed them since. */
 export async function getAppConnectOptions(): Promise<VpnConnectOptions> {

@@ -57,16 +57,16 @@ const appIo: AclRemoteIo = {
   fetch: options => curlFetch(options),
 };
 
-export const DEFAULT_ACL_DOWNLOAD_TIMEOUT_MS = 10000;
+const DEFAULT_ACL_DOWNLOAD_TIMEOUT_MS = 10000;
 
 /** Far above any real rules file; a body past it is cut off while it arrives. */
-export const MAX_ACL_FILE_BYTES = 8 * 1024 * 1024;
+const MAX_ACL_FILE_BYTES = 8 * 1024 * 1024;
 
-export const TOO_LARGE_TEXT = 'ACL 文件过大';
-export const INCOMPLETE_TEXT = 'ACL 文件下载不完整';
+const TOO_LARGE_TEXT = 'ACL 文件过大';
+const INCOMPLETE_TEXT = 'ACL 文件下载不完整';
 
 /** A download refused before its text is looked at: too large, or cut short. */
-export class AclDownloadError extends Error {
+class AclDownloadError extends Error {
   override readonly name = 'AclDownloadError';
 
   constructor(

@@ -22,7 +22,7 @@ export const DEFAULT_ACL_CHECK_INTERVAL_MS = 14400000;
  */
 export const DEFAULT_ACL_CHECK_TIMEOUT_MS = 180000;
 
-export const CHECK_TIMEOUT_TEXT = 'ACL 检查超时';
+const CHECK_TIMEOUT_TEXT = 'ACL 检查超时';
 
 interface CheckRun {
   expired: boolean;

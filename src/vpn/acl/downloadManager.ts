@@ -12,7 +12,7 @@ import type {
   AclVersionInfo,
 } from './types';
 
-export const DEFAULT_ACL_RETRY: Required<AclRetryOptions> = {
+const DEFAULT_ACL_RETRY: Required<AclRetryOptions> = {
   attempts: 3,
   delayMs: 1000,
 };
@@ -22,21 +22,19 @@ export const DEFAULT_ACL_RETRY: Required<AclRetryOptions> = {
  * the name not in force, so a tunnel that reads the recorded path never sees a
  * half-written file; the names are ours alone, never taken from the service's reply.
  */
-export const ACL_FILE_NAMES = ['acl_rules_a.acl', 'acl_rules_b.acl'] as const;
+const ACL_FILE_NAMES = ['acl_rules_a.acl', 'acl_rules_b.acl'] as const;
 
 export const INSECURE_URL_TEXT = 'ACL 文件地址不安全，仅允许 HTTPS';
-export const EMPTY_CONTENT_TEXT = 'ACL 文件内容为空';
-export const CANCELLED_TEXT = 'ACL 下载已取消';
+const EMPTY_CONTENT_TEXT = 'ACL 文件内容为空';
+const CANCELLED_TEXT = 'ACL 下载已取消';
 
-export function nextAclFileName(
-  currentFilePath: string | null | undefined,
-): string {
+function nextAclFileName(currentFilePath: string | null | undefined): string {
   return currentFilePath && basename(currentFilePath) === ACL_FILE_NAMES[0]
     ? ACL_FILE_NAMES[1]
     : ACL_FILE_NAMES[0];
 }
 
-export interface DownloadOptions {
+interface DownloadOptions {
   /** The file in force; the new one goes beside it, never over it. */
   currentFilePath?: string | null;
   /** Set once the check that asked has given up: nothing more is written. */

@@ -6,7 +6,7 @@ import type {
 } from './types';
 
 /** How a new file was recorded: wholly, with its version still to store, or not at all. */
-export type AclCommitOutcome = 'committed' | 'version-unsaved' | 'failed';
+type AclCommitOutcome = 'committed' | 'version-unsaved' | 'failed';
 
 type GetItem = (key: string) => Promise<string | null | undefined>;
 type SetItem = (key: string, value: string) => Promise<void>;
@@ -17,7 +17,7 @@ const NO_PROGRESS: AclProgress = { downloaded: 0, total: 0 };
  * Version 0 is below every published version, so a device with no recorded file
  * always asks for (and gets) a first download.
  */
-export const NO_VERSION = 0;
+const NO_VERSION = 0;
 
 function parseVersion(text: string | null | undefined): number {
   if (text === null || text === undefined || text.trim() === '') {

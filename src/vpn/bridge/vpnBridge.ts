@@ -7,10 +7,7 @@ import type { EventSubscription } from 'react-native';
 import { logger } from '../../platform/logger';
 import { createVpnError } from '../config/vpnErrors';
 import type { VpnError } from '../config/vpnErrors';
-import {
-  fromLegacyBoolean,
-  normalizeObservation,
-} from '../config/readiness';
+import { fromLegacyBoolean, normalizeObservation } from '../config/readiness';
 import type {
   VpnPrepareObservation,
   VpnPrepareRecord,
@@ -163,7 +160,7 @@ let connectivityInFlight: Promise<unknown> | null = null;
  * A shared read whose native answer is lost would hold its slot, and so every later read,
  * for the rest of the run; past this bound it counts as a failed read.
  */
-export const NATIVE_READ_TIMEOUT_MS = 10000;
+const NATIVE_READ_TIMEOUT_MS = 10000;
 
 function withinReadBound<T>(pending: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -3,9 +3,9 @@
  * On a phone no variable is set, so the defaults apply.
  */
 
-export type EnvironmentVariables = Readonly<Record<string, string | undefined>>;
+type EnvironmentVariables = Readonly<Record<string, string | undefined>>;
 
-export interface DesktopNames {
+interface DesktopNames {
   brandLabel: string;
   brandSlug: string;
   serviceName: string;
@@ -24,7 +24,7 @@ function nonBlank(value: string | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-export function toSlug(text: string): string {
+function toSlug(text: string): string {
   const slug = text
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')

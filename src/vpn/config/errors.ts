@@ -22,7 +22,3 @@ export class VpnConfigError extends Error {
     }
   }
 }
-
-export function isVpnConfigError(value: unknown): value is VpnConfigError {
-  return value instanceof VpnConfigError;
-}

@@ -4,7 +4,7 @@ import {
   type GeoDatabaseLocator,
 } from './ruleKit/geoDatabaseLocator';
 
-export interface GeoDbPathOptions {
+interface GeoDbPathOptions {
   iosAppGroupId?: unknown;
 }
 

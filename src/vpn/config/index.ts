@@ -71,7 +71,7 @@ export {
   parseVpnConfig,
   validateVpnConfig,
 } from './schemas';
-export { VpnConfigError, isVpnConfigError } from './errors';
+export { VpnConfigError } from './errors';
 export type { VpnConfigErrorCode } from './errors';
 // The shared vocabulary of statuses, errors, readiness, modes and traffic rides along, so
 // one import of the core package reaches every plain name of the engine.

@@ -4,7 +4,7 @@
  */
 import { isValidHostAddress } from './addressTests';
 
-export type LineCredentialField =
+type LineCredentialField =
   'line' | 'ip' | 'port' | 'password' | 'userId' | 'userPass';
 
 export interface LineCredentials {
@@ -23,7 +23,7 @@ export interface LineCredentials {
   obfsParam?: string;
 }
 
-export type LineCredentialsResult =
+type LineCredentialsResult =
   | { ok: true; credentials: LineCredentials }
   | {
       ok: false;
@@ -33,7 +33,7 @@ export type LineCredentialsResult =
     };
 
 /** The names each field is sent under, in the order they are read. */
-export const LINE_FIELD_ALIASES = {
+const LINE_FIELD_ALIASES = {
   password: ['passwd', 'password'],
   userId: ['userId', 'user_id', 'userID'],
   userPass: ['userPass', 'user_pass', 'userPassword', 'user_password'],
@@ -41,16 +41,15 @@ export const LINE_FIELD_ALIASES = {
   obfsParam: ['obfsparam', 'obfsParam'],
 } as const;
 
-export const LINE_CREDENTIAL_MESSAGES: Readonly<
-  Record<LineCredentialField, string>
-> = {
-  line: '节点配置无效',
-  ip: '节点缺少有效的服务器地址',
-  port: '节点端口必须是 1-65535 之间的整数',
-  password: '节点缺少 passwd/password',
-  userId: '节点缺少 user_id/userId',
-  userPass: '节点缺少 user_pass/userPass',
-};
+const LINE_CREDENTIAL_MESSAGES: Readonly<Record<LineCredentialField, string>> =
+  {
+    line: '节点配置无效',
+    ip: '节点缺少有效的服务器地址',
+    port: '节点端口必须是 1-65535 之间的整数',
+    password: '节点缺少 passwd/password',
+    userId: '节点缺少 user_id/userId',
+    userPass: '节点缺少 user_pass/userPass',
+  };
 
 type Line = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 /** What the native permission request reports, and whether a connect may go on. */
 
-export type VpnPrepareBlocker =
+type VpnPrepareBlocker =
   | 'activity_unavailable'
   | 'in_progress'
   | 'permission_denied'

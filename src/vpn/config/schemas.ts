@@ -187,7 +187,7 @@ export const vpnConfigSchema = z.object({
   urlTest: urlTestConfigSchema.optional(),
 });
 
-export type VpnConfigValidation = ReturnType<typeof vpnConfigSchema.safeParse>;
+type VpnConfigValidation = ReturnType<typeof vpnConfigSchema.safeParse>;
 
 /** The parsed configuration, or the toolkit's error naming every problem. */
 export function parseVpnConfig(value: unknown): VpnConfig {

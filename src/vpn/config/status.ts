@@ -3,7 +3,7 @@
 export type VpnState =
   'disconnected' | 'connecting' | 'connected' | 'disconnecting' | 'error';
 
-export const VPN_STATES: readonly VpnState[] = [
+const VPN_STATES: readonly VpnState[] = [
   'disconnected',
   'connecting',
   'connected',
@@ -29,14 +29,14 @@ const STATE_DESCRIPTIONS: Record<VpnState, string> = {
   error: '错误',
 };
 
-export function isVpnState(value: unknown): value is VpnState {
+function isVpnState(value: unknown): value is VpnState {
   return (
     typeof value === 'string' &&
     (VPN_STATES as readonly string[]).includes(value)
   );
 }
 
-export interface VpnStatusReadOptions {
+interface VpnStatusReadOptions {
   /**
    * Blank texts stay as the tunnel sent them (the service store shows the status unchanged);
    * by default they are dropped.

@@ -2,7 +2,7 @@
 
 export type RuleAction = 'proxy' | 'direct' | 'reject';
 
-export type SelectionStrategy = 'failover' | 'latency';
+type SelectionStrategy = 'failover' | 'latency';
 
 /** A server's own URL test, in seconds. */
 export interface ServerUrlTest {
@@ -119,7 +119,7 @@ export interface VpnConfig {
 /** One server as the native side receives it (a server's own URL test is never sent). */
 export type NativeServerConfig = Omit<ShadowsocksConfig, 'urlTest'>;
 
-export interface NativeFailoverConfig {
+interface NativeFailoverConfig {
   failThreshold?: number;
   successThreshold?: number;
   switchCooldownSec?: number;

@@ -17,9 +17,9 @@ export const VPN_ERROR_MESSAGES = {
   INTERNAL_ERROR: '内部错误',
 } as const;
 
-export type VpnErrorCode = keyof typeof VPN_ERROR_MESSAGES;
+type VpnErrorCode = keyof typeof VPN_ERROR_MESSAGES;
 
-export type VpnErrorDetails = Record<string, unknown>;
+type VpnErrorDetails = Record<string, unknown>;
 
 export class VpnError extends Error {
   override readonly name = 'VpnError';

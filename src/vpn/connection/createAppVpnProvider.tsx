@@ -27,8 +27,8 @@ import type {
 import { VpnConnectionProvider } from './VpnConnectionProvider';
 
 /** How long the simulated tunnel takes to come up. */
-export const MOCK_CONNECT_DELAY_MS = 1500;
-export const DEFAULT_APP_STATUS_POLL_INTERVAL_MS = 2000;
+const MOCK_CONNECT_DELAY_MS = 1500;
+const DEFAULT_APP_STATUS_POLL_INTERVAL_MS = 2000;
 
 /** The per-connect switches. */
 export interface VpnConnectOptions {

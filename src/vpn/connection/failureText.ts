@@ -2,7 +2,7 @@
 import { getErrorDescription, isVpnError } from '../config/vpnErrors';
 import type { VpnConnectionOptions } from './types';
 
-export const UNKNOWN_ERROR_TEXT = 'Unknown error';
+const UNKNOWN_ERROR_TEXT = 'Unknown error';
 const SERVICE_MISSING_TEXT = '系统服务未安装，请点击连接并允许权限安装';
 const PREPARE_DENIED_TEXT = 'VPN 权限被拒绝，请在系统设置中允许';
 const CONNECT_FAILED_TEXT = '请稍后重试';

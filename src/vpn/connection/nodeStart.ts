@@ -58,14 +58,14 @@ export const NODE_START_PLATFORM_TAG =
 const tagged = (text: string) => `${NODE_START_PLATFORM_TAG}-${text}`;
 
 /** How long a smart start without a rules file waits for the pre-connect check. */
-export const ACL_WAIT_TIMEOUT_MS = 30000;
+const ACL_WAIT_TIMEOUT_MS = 30000;
 /** Later status reads after a start that did not report "connected" at once. */
-export const START_STATUS_CHECKS = 3;
-export const START_STATUS_CHECK_INTERVAL_MS = 1000;
+const START_STATUS_CHECKS = 3;
+const START_STATUS_CHECK_INTERVAL_MS = 1000;
 
 /** The app-group folder and file the iOS packet tunnel reads the rules from. */
-export const PACKET_TUNNEL_ACL_FOLDER = 'shadowsocksr';
-export const PACKET_TUNNEL_ACL_FILE = 'rules.acl';
+const PACKET_TUNNEL_ACL_FOLDER = 'shadowsocksr';
+const PACKET_TUNNEL_ACL_FILE = 'rules.acl';
 
 export const NODE_START_MESSAGES = {
   aclTimeout: '智能分流规则下载超时，请检查网络后重试',

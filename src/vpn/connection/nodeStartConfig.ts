@@ -166,7 +166,7 @@ function copyRuleSet(set: RuleSet): RuleSet {
   return copy;
 }
 
-export interface NodeRouting {
+interface NodeRouting {
   routing: RuleSet;
   /** The rule that sends the API's own domains past the tunnel, first in `routing`. */
   directRule?: Rule;
@@ -208,7 +208,7 @@ function dropAbsent<T extends object>(record: T): T {
   return out as T;
 }
 
-export interface NodeSwitches {
+interface NodeSwitches {
   uot?: UotConfig;
   blockQuic: boolean | null;
   selection?: ServerSelectionConfig;

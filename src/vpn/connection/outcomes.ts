@@ -1,7 +1,7 @@
 /** Turns the status a connect or disconnect ended with into a toast. */
 import type { VpnStatus } from '../config/status';
 
-export type VpnOutcomeLevel = 'success' | 'warn' | 'error';
+type VpnOutcomeLevel = 'success' | 'warn' | 'error';
 
 export interface VpnOutcome {
   success: boolean;

@@ -9,7 +9,7 @@ const DEFAULT_POLL_BASE_MS = 2000;
 const STEADY_MIN_CADENCE_MS = 5000;
 const TRANSITION_MAX_TICK_MS = 1000;
 
-export function resolveStatusPollBaseMs(value: unknown): number {
+function resolveStatusPollBaseMs(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value)
     ? Math.max(0, Math.floor(value))
     : DEFAULT_POLL_BASE_MS;

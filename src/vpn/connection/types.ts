@@ -37,9 +37,6 @@ export type VpnConnectionSnapshotPatch = Partial<
 /** A record the provider hands to every adapter operation without reading it. */
 export type VpnConnectionEnvironment = Record<string, unknown>;
 
-/** Any record with a `state` field counts as a status. */
-export type VpnStatusLike = { state?: unknown } & Record<string, unknown>;
-
 /**
  * What the provider drives. Every operation is optional and gets the current environment last.
  * `connect` answers a status-like record, or another value of which exactly `false` means the
@@ -60,9 +57,6 @@ export interface VpnConnectionAdapter<Line = unknown> {
     env: VpnConnectionEnvironment,
   ): (() => void) | void | undefined;
 }
-
-/** Short name used by the app adapter. */
-export type VpnAdapter<Line = unknown> = VpnConnectionAdapter<Line>;
 
 export interface ModeController {
   getMode(): Promise<VpnConnectionMode> | VpnConnectionMode;

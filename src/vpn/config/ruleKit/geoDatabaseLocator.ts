@@ -11,11 +11,11 @@ import { joinPath } from '../../../platform/files/paths';
 import { VpnConfigError } from '../errors';
 import { getRuleKitPlatform, type RuleKitPlatform } from './platform';
 
-export const GEOSITE_DB_FILE = 'geosite.dat';
-export const GEOIP_DB_FILE = 'geoip.dat';
+const GEOSITE_DB_FILE = 'geosite.dat';
+const GEOIP_DB_FILE = 'geoip.dat';
 /** The app-group folder shared with the packet tunnel (the rules file lives there too). */
-export const APP_GROUP_GEO_FOLDER = 'shadowsocksr';
-export const APP_DATA_GEO_FOLDER = 'geodata';
+const APP_GROUP_GEO_FOLDER = 'shadowsocksr';
+const APP_DATA_GEO_FOLDER = 'geodata';
 
 export interface GeoDatabaseLocatorDeps {
   platform: () => RuleKitPlatform;
