@@ -46,5 +46,3 @@ export const appAssets = Object.freeze({
   splashWifi: imageSource(splashWifi),
   shareBackground: imageSource(shareBackground),
 });
-
-export type AppAssetName = keyof typeof appAssets;

@@ -43,7 +43,7 @@ export interface DeepLinkToasts {
   error(message: string): void;
 }
 
-export interface DeepLinkLog {
+interface DeepLinkLog {
   info(message: string, context?: Record<string, unknown>): void;
   warn(message: string, context?: Record<string, unknown>): void;
 }

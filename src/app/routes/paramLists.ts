@@ -8,7 +8,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export type BindMethod = 'phone' | 'email';
 
 /** Optional callbacks of the in-app password forms; no screen passes them today. */
-export interface PasswordFormParams {
+interface PasswordFormParams {
   onSubmit?: (values: Record<string, string>) => void | Promise<void>;
   onSuccess?: () => void;
 }
@@ -53,10 +53,9 @@ export type MainStackParamList = {
 };
 
 /** The sign-in stack opened at one of its routes (deep links, the recharge prompt, password forms). */
-export type AuthEntryParams =
-  { screen: 'Login' } | { screen: 'ForgotPassword' };
+type AuthEntryParams = { screen: 'Login' } | { screen: 'ForgotPassword' };
 /** The main stack opened at one of its routes (deep links). */
-export type MainEntryParams = { screen: 'LineSelection' } | { screen: 'Home' };
+type MainEntryParams = { screen: 'LineSelection' } | { screen: 'Home' };
 
 export type RootStackParamList = {
   Splash: undefined;

@@ -12,11 +12,11 @@ export const CRM_MAX_DEPTH = 6;
 /** List items and record keys kept per level. */
 export const CRM_MAX_ENTRIES = 50;
 
-export const MAX_DEPTH_MARK = '[MaxDepth]';
-export const CIRCULAR_MARK = '[Circular]';
-export const FUNCTION_MARK = '[Function]';
+const MAX_DEPTH_MARK = '[MaxDepth]';
+const CIRCULAR_MARK = '[Circular]';
+const FUNCTION_MARK = '[Function]';
 /** A value whose text form cannot be read (a throwing getter or `toString`). */
-export const UNREADABLE_MARK = '[Unreadable]';
+const UNREADABLE_MARK = '[Unreadable]';
 
 /** One uploaded log record, as "BatchSubmitCrmTrackLog" takes it. */
 export interface CrmTrackLogItem {

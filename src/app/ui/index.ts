@@ -10,4 +10,3 @@ export * from './icons';
 export * from './components';
 export * from './presentation';
 export { appAssets } from '../../assets';
-export type { AppAssetName } from '../../assets';

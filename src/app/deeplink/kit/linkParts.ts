@@ -4,7 +4,7 @@
  * web schemes (host case, empty hosts, opaque paths).
  */
 
-export interface LinkParts {
+interface LinkParts {
   /** Lower case, without the ":". */
   scheme: string;
   /** The text before the first "/" after the "//" (user information left out), or empty. */
@@ -20,7 +20,7 @@ export interface LinkParts {
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
 
 /** Decodes a query part, "+" as a space; a malformed escape leaves the text as it is. */
-export function decodeQueryPart(text: string): string {
+function decodeQueryPart(text: string): string {
   const spaced = text.replace(/\+/g, ' ');
   try {
     return decodeURIComponent(spaced);

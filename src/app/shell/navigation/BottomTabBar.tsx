@@ -11,17 +11,17 @@ import { AppText, FigmaTabBarVisual, theme } from '../../ui';
 import type { MainTabRouteName } from '../../routes';
 import { ROUTE_TABLE } from './routeTable';
 
-export const TAB_ITEM_WIDTH = 134;
-export const TAB_ITEM_HEIGHT = 84;
-export const TAB_ITEM_OVERLAP = 23;
-export const TAB_BAR_MAX_WIDTH = 375;
+const TAB_ITEM_WIDTH = 134;
+const TAB_ITEM_HEIGHT = 84;
+const TAB_ITEM_OVERLAP = 23;
+const TAB_BAR_MAX_WIDTH = 375;
 
 /** The tab bar's item of a tab route. */
 const tabItemOf = (name: string) =>
   ROUTE_TABLE.find(row => row.stacks.includes('tabs') && row.name === name)
     ?.tab;
 
-export type BottomTabBarInput = Pick<BottomTabBarProps, 'state' | 'navigation'>;
+type BottomTabBarInput = Pick<BottomTabBarProps, 'state' | 'navigation'>;
 
 export function BottomTabBar({
   state,

@@ -1,7 +1,2 @@
 export { theme } from './theme';
-export type {
-  Theme,
-  ThemeColorName,
-  ThemeGradientName,
-  ShadowPreset,
-} from './theme';
+export type { Theme, ShadowPreset } from './theme';

@@ -86,5 +86,3 @@ export const theme = deepFreeze({
 });
 
 export type Theme = typeof theme;
-export type ThemeColorName = keyof Theme['colors'];
-export type ThemeGradientName = keyof Theme['gradients'];

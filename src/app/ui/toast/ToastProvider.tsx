@@ -73,15 +73,6 @@ export function ToastProvider({
   );
 }
 
-/** The toast list {items}; redrawn whenever a toast comes or goes. */
-export function useToastState(): ToastState {
-  const state = useContext(ToastStateContext);
-  if (state === null) {
-    throw new Error('useToastState must be used inside ToastProvider');
-  }
-  return state;
-}
-
 /** The same object for the caller's whole life; adding a toast redraws nothing above it. */
 export function useToast(): ToastApi {
   const actions = useContext(ToastActionsContext);

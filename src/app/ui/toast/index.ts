@@ -3,12 +3,7 @@
  * when tapped. `ToastProvider` holds them for the app; a modal window mounts a `ToastHost`
  * inside itself so toasts stay visible above it.
  */
-export {
-  ToastProvider,
-  ToastHost,
-  useToast,
-  useToastState,
-} from './ToastProvider';
+export { ToastProvider, ToastHost, useToast } from './ToastProvider';
 export type { ToastApi, ToastProviderProps } from './ToastProvider';
 export {
   createToastStore,

@@ -53,7 +53,7 @@ export const friendlyMessages: Readonly<Record<string, string>> = {
 const DROPPED_REQUEST_TEXT = new CancelledError().message;
 
 /** A message that is no outcome to tell: a dropped request, or its text. */
-export function isNothingToTell(message: unknown): boolean {
+function isNothingToTell(message: unknown): boolean {
   return (
     isCancelledError(message) ||
     normalizeToastText(message) === DROPPED_REQUEST_TEXT
@@ -159,7 +159,7 @@ interface ToastViewMark {
   leaving: boolean;
 }
 
-export interface ToastStoreOptions {
+interface ToastStoreOptions {
   maxItems?: number;
   defaultDuration?: number;
   now?: () => number;
