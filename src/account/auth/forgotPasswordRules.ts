@@ -6,7 +6,7 @@ import type { FormToasts } from '../forms/formToasts';
 const log = logger.child({ module: 'account-reset' });
 
 export const RESET_PASSWORD_METHOD = 'V5ResetPassword';
-export const RESET_FAILURE_LOG = 'Veltora重置密码失败';
+const RESET_FAILURE_LOG = 'Veltora重置密码失败';
 
 export type ForgotPasswordForm = {
   account: string;

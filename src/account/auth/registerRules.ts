@@ -5,7 +5,7 @@ import type { RegistrationDeps } from '../session/registerAccount';
 
 const log = logger.child({ module: 'account-register' });
 
-export const REGISTER_FAILURE_LOG = 'Veltora注册失败';
+const REGISTER_FAILURE_LOG = 'Veltora注册失败';
 
 export type RegisterForm = {
   account: string;

@@ -2,7 +2,7 @@ import React from 'react';
 import { FormField } from '../../app/ui';
 import type { FormState } from './useFormState';
 
-export type PasswordResetFieldsForm = {
+type PasswordResetFieldsForm = {
   account: string;
   code: string;
   password: string;

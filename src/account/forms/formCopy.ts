@@ -19,7 +19,7 @@ export interface CaptchaCopy {
   readonly loggerMessage: string;
 }
 
-export interface SubmitButtonCopy {
+interface SubmitButtonCopy {
   readonly idle: string;
   readonly submitting: string;
 }

@@ -11,8 +11,8 @@ import type { UserSureParams } from '../session/userSure';
 
 const log = logger.child({ module: 'account-bind' });
 
-export const BIND_FAILURE_LOG = 'Veltora绑定账号失败';
-export const BIND_REFRESH_FAILURE_LOG = 'Veltora绑定后刷新用户信息失败';
+const BIND_FAILURE_LOG = 'Veltora绑定账号失败';
+const BIND_REFRESH_FAILURE_LOG = 'Veltora绑定后刷新用户信息失败';
 
 /** The route param `method`: only "email" binds an e-mail address; anything else a phone. */
 export function resolveBindMethod(value: unknown): BindMethod {

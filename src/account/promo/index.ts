@@ -2,7 +2,6 @@
 export { PromoRegisterScreen, PromoField } from './PromoRegisterScreen';
 export type { PromoFieldProps } from './PromoRegisterScreen';
 export { usePromoRegisterController } from './usePromoRegisterController';
-export type { PromoRegisterController } from './usePromoRegisterController';
 export {
   promoFormProblem,
   submitPromoRegistration,

@@ -60,7 +60,3 @@ export function usePromoRegisterController() {
     onPrivacyPress: () => navigation.navigate('PrivacyPolicy'),
   };
 }
-
-export type PromoRegisterController = ReturnType<
-  typeof usePromoRegisterController
->;

@@ -11,7 +11,7 @@ export interface InviteListResult {
   totalGetTime?: unknown;
 }
 
-export interface InviteActiveResult {
+interface InviteActiveResult {
   __message?: unknown;
 }
 

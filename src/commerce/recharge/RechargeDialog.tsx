@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ModalSurface, theme } from '../../app/ui';
 import { ToastHost } from '../../app/ui/toast';
 
-export interface RechargeDialogProps {
+interface RechargeDialogProps {
   visible: boolean;
   /** Called by a tap outside the card and by the system back. */
   onClose(): void;

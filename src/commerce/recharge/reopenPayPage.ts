@@ -3,7 +3,7 @@ import type { OrderInfo, PaymentAdapter } from '../payment';
 
 const log = logger.child({ module: 'recharge' });
 
-export interface ReopenPayPageDeps {
+interface ReopenPayPageDeps {
   adapter: PaymentAdapter;
   /** Puts a text on the clipboard. */
   copy(text: string): Promise<void>;

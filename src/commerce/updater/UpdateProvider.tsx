@@ -36,12 +36,11 @@ import type {
 } from './types';
 
 /** Below this a download is an error page or a cut-off transfer, not a package. */
-export const MIN_PACKAGE_BYTES = 1024;
+const MIN_PACKAGE_BYTES = 1024;
 
-export const START_FAILED_MESSAGE = '下载启动失败，请稍后重试';
-export const FILE_TOO_SMALL_MESSAGE =
-  '下载文件异常（文件过小），请尝试浏览器下载';
-export const FILE_MISSING_MESSAGE = '下载文件不存在，请重试';
+const START_FAILED_MESSAGE = '下载启动失败，请稍后重试';
+const FILE_TOO_SMALL_MESSAGE = '下载文件异常（文件过小），请尝试浏览器下载';
+const FILE_MISSING_MESSAGE = '下载文件不存在，请重试';
 
 export interface UpdaterContextValue {
   updateInfo: UpdateInfo | null;

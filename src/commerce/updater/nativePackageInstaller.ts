@@ -27,7 +27,7 @@ import { NativeModules } from 'react-native';
 
 export const NATIVE_PACKAGE_INSTALLER_NAME = 'NativePackageInstaller';
 
-export type ApkInstallStatus =
+type ApkInstallStatus =
   'success' | 'started' | 'cancelled' | 'permission_required' | (string & {});
 
 /** The installer's answer. */
@@ -37,7 +37,7 @@ export interface ApkInstallResult {
 }
 
 /** Reserved; the updater passes an empty record. */
-export type ApkInstallOptions = Record<string, never>;
+type ApkInstallOptions = Record<string, never>;
 
 export interface NativePackageInstallerModule {
   canRequestPackageInstalls(): Promise<boolean>;

@@ -26,7 +26,7 @@ import type { UpdaterAdapter } from './types';
 /** A lookup that has not answered by then is no answer; the check then falls back. */
 export const APP_STORE_LOOKUP_TIMEOUT_MS = 10000;
 
-export type NativeUpdaterPlatform = 'android' | 'ios' | 'unknown';
+type NativeUpdaterPlatform = 'android' | 'ios' | 'unknown';
 
 export interface NativeUpdaterAdapter extends UpdaterAdapter {
   readonly platform: NativeUpdaterPlatform;
@@ -36,7 +36,7 @@ export interface NativeUpdaterAdapter extends UpdaterAdapter {
   hasAppStoreUpdate(storeId: string): Promise<boolean>;
 }
 
-export interface NativeUpdaterAdapterDeps {
+interface NativeUpdaterAdapterDeps {
   /** The operating system's name; the platform's by default. */
   os?: string;
   getVersionName?: () => Promise<string>;

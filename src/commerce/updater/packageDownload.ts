@@ -19,7 +19,7 @@ import {
 import { isLoopbackHost, parseUrl } from '../../service/rpc/urlParts';
 import { updaterLog as log } from './updaterLog';
 
-export type DownloadStatus = 'idle' | 'downloading' | 'done' | 'error';
+type DownloadStatus = 'idle' | 'downloading' | 'done' | 'error';
 
 export interface DownloadSnapshot {
   status: DownloadStatus;
@@ -29,17 +29,17 @@ export interface DownloadSnapshot {
   downloadedPath: string | null;
 }
 
-export const SAMPLE_INTERVAL_MS = 500;
+const SAMPLE_INTERVAL_MS = 500;
 /** A transfer that writes nothing for this long has stalled; the native side has no time-out of its own. */
-export const STALL_TIMEOUT_MS = 30000;
-export const HEAD_TIMEOUT_MS = 5000;
+const STALL_TIMEOUT_MS = 30000;
+const HEAD_TIMEOUT_MS = 5000;
 /** Sampling never shows a finished bar: only the download's own end does. */
 const MAX_SAMPLED_PROGRESS = 0.99;
 
 export const INSECURE_URL_MESSAGE = '下载地址不安全，请尝试浏览器下载';
 export const STALLED_MESSAGE = '下载长时间无进展，请尝试浏览器下载';
 
-export const INITIAL_DOWNLOAD: DownloadSnapshot = Object.freeze({
+const INITIAL_DOWNLOAD: DownloadSnapshot = Object.freeze({
   status: 'idle',
   progress: 0,
   errorMessage: null,
@@ -69,7 +69,7 @@ export interface PackageDownload {
  * A local test server on this device is the one exception. Gives the address as the app's
  * URL reader writes it, so what was checked is what is fetched, or null.
  */
-export function secureDownloadUrl(url: string): string | null {
+function secureDownloadUrl(url: string): string | null {
   const parts = parseUrl(url);
   if (!parts || (parts.scheme !== 'https' && !isLoopbackHost(parts.host))) {
     return null;

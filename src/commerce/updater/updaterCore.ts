@@ -18,7 +18,7 @@ import type {
 
 export type UpdateListener = (info: UpdateInfo) => void;
 
-export const ADAPTER_MISSING_MESSAGE =
+const ADAPTER_MISSING_MESSAGE =
   '[AppUpdater] 适配器未注册，请确认已导入平台入口';
 
 interface CoreState {
@@ -89,7 +89,7 @@ function textField(result: unknown, key: string): string {
 }
 
 /** The first download address of the platform's list, or null. */
-export function pickDownloadUrl(
+function pickDownloadUrl(
   result: unknown,
   platform: UpdaterPlatform,
 ): string | null {

@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-export const APP_RESUME_TIMEOUT_MS = 120000;
-export const APP_RESUME_TIMEOUT_MESSAGE = '等待应用恢复前台超时';
+const APP_RESUME_TIMEOUT_MS = 120000;
+const APP_RESUME_TIMEOUT_MESSAGE = '等待应用恢复前台超时';
 
 type AppStateSource = Pick<
   typeof AppState,
