@@ -9,7 +9,6 @@ export type {
   MainStackScreenProps,
   MainTabScreenProps,
   RootStackScreenProps,
-  SharedRouteName,
   SharedScreenProps,
 } from './screenProps';
 export {

@@ -44,7 +44,7 @@ export type MainTabScreenProps<R extends MainTabRouteName> =
   >;
 
 /** The routes that both the sign-in stack and the main stack show. */
-export type SharedRouteName = Extract<AuthRouteName, MainRouteName>;
+type SharedRouteName = Extract<AuthRouteName, MainRouteName>;
 
 type SharedParamList = Pick<AuthStackParamList, SharedRouteName>;
 

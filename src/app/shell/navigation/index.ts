@@ -16,7 +16,5 @@ export {
 } from './navigators';
 export { BottomTabBar, renderBottomTabBar } from './BottomTabBar';
 export { ProfileEntryScreen, RechargeEntryScreen } from './tabEntryScreens';
-export { ROUTE_TABLE } from './routeTable';
-export type { RouteHeader, RouteRow, StackName, TabItem } from './routeTable';
 export { resolveRootSwitch } from './rootSwitch';
 export type { RootSwitchInput } from './rootSwitch';

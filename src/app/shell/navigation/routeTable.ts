@@ -53,13 +53,13 @@ type NameInEvery<S extends readonly StackName[]> = S extends readonly [
   : never;
 
 /** The app's navigation header over the screen: its title and, when they differ, its view ids. */
-export interface RouteHeader {
+interface RouteHeader {
   title: string;
   testIDPrefix?: string;
 }
 
 /** A tab's item in the tab bar. */
-export interface TabItem {
+interface TabItem {
   label: string;
   visual: 'home' | 'recharge' | 'profile';
   /** A main-stack route pushed over the tabs in place of showing the tab. */
