@@ -28,12 +28,8 @@ export interface FolderCycle {
   through: FileImport[];
 }
 
-/** Every .ts/.tsx file under the root (paths relative to `repoRoot`, with "/"). */
-export function listSourceFiles(
-  repoRoot: string,
-  under: string,
-  includeTests = false,
-): string[] {
+/** Every .ts/.tsx file under the folder but its tests (paths relative to `repoRoot`, with "/"). */
+function listSourceFiles(repoRoot: string, under: string): string[] {
   const files: string[] = [];
   const walk = (dir: string): void => {
     for (const entry of fs.readdirSync(path.join(repoRoot, dir), {
@@ -41,7 +37,7 @@ export function listSourceFiles(
     })) {
       const child = `${dir}/${entry.name}`;
       if (entry.isDirectory()) {
-        if (includeTests || entry.name !== '__tests__') {
+        if (entry.name !== '__tests__') {
           walk(child);
         }
       } else if (SOURCE_FILE.test(entry.name)) {
@@ -94,7 +90,7 @@ export function readImports(
 
 /**
  * The sub-folder a file belongs to: the first two folders under the root (src/app/shell for
- * src/app/shell/navigation/routes.ts), or the one folder a file sits in directly
+ * src/app/shell/navigation/navigators.tsx), or the one folder a file sits in directly
  * (src/vpn for src/vpn/engine.ts).
  */
 export function folderOf(file: string, root = 'src'): string {
@@ -109,12 +105,11 @@ export function folderOf(file: string, root = 'src'): string {
  */
 export function findFolderCycles(
   imports: readonly FileImport[],
-  folder: (file: string) => string = folderOf,
 ): FolderCycle[] {
   const edges = new Map<string, Map<string, FileImport>>();
   for (const edge of imports) {
-    const a = folder(edge.from);
-    const b = folder(edge.to);
+    const a = folderOf(edge.from);
+    const b = folderOf(edge.to);
     if (a === b) {
       continue;
     }
