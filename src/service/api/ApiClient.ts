@@ -40,6 +40,8 @@ export interface ApiClientOptions {
   domains: readonly string[];
   domainsStorageKey?: string | null;
   paramsProvider?: (() => Promise<Record<string, unknown>>) | null;
+  /** The stored login token, for the calls that send it as a param of their own. */
+  tokenProvider?: (() => Promise<string | null | undefined>) | null;
   retryCount?: number | null;
   timeoutMs?: number | null;
   connectTimeoutMs?: number | null;
@@ -61,6 +63,7 @@ export interface ApiClientConfig {
   domains: string[];
   domainsStorageKey: string;
   paramsProvider: (() => Promise<Record<string, unknown>>) | null;
+  tokenProvider: (() => Promise<string | null | undefined>) | null;
   retryCount: number;
   timeoutMs: number;
   connectTimeoutMs: number;
@@ -137,6 +140,7 @@ function resolveConfig(
       `${storageKeyPrefix}API_DOMAINS`,
     ),
     paramsProvider: pick(options.paramsProvider, null),
+    tokenProvider: pick(options.tokenProvider, null),
     retryCount: countOption(options.retryCount, 1),
     timeoutMs: positiveOption(options.timeoutMs, 6000),
     connectTimeoutMs: positiveOption(options.connectTimeoutMs, 3000),
@@ -278,6 +282,16 @@ export class ApiClient {
       healthStatus: instance.domainRouter.getHealthStatus(),
       lastHealthCheck: instance.lastHealthCheckAt,
     };
+  }
+
+  /**
+   * The login token of the calls for the signed-in user: the token provider's, or null
+   * when none is stored (or the client was given no provider); rejects when it does.
+   */
+  static async loginToken(): Promise<string | null> {
+    const provider = ApiClient.getInstance().config.tokenProvider;
+    const token = provider ? await provider() : null;
+    return typeof token === 'string' && token !== '' ? token : null;
   }
 
   static getDomains(): string[] {

@@ -60,3 +60,17 @@ export type {
 } from './accountDisplay';
 /** The API initialisation's properties for this app, with the session's token. */
 export { veltoraApiInitProps } from './apiInitProps';
+/**
+ * Whether a user is signed in; a call for the signed-in user fails with `SignInRequiredError`
+ * while no one is.
+ */
+export {
+  isNoLoginTokenError,
+  isSignedIn,
+  useSignedInOnMount,
+} from './signedIn';
+export type { SignedInState } from './signedIn';
+export {
+  isSignInRequiredError,
+  SignInRequiredError,
+} from '../api/methods/signedInParams';

@@ -81,6 +81,7 @@ async function runInitialisation(props: ApiInitProps): Promise<void> {
       ? { timeoutMs: props.apiTimeoutMs }
       : {}),
     paramsProvider: withLoginToken(props.paramsProvider, props.tokenProvider),
+    tokenProvider: props.tokenProvider,
     storage: {
       getItem: key => storage.getItem(key),
       setItem: (key, value) => storage.setItem(key, value),

@@ -1,3 +1,9 @@
-/** The service methods the client knows, and which of them may be sent again. */
+/**
+ * The catalogue of the service's methods, one module per area: each method's params, the one
+ * reading of its answer, and its call (plain, or as a screen's request state). Method names
+ * are written only here, and each is a key of the table that says which may be sent again.
+ */
 export { CALL_KINDS, callKindOf } from './callKinds';
 export type { ApiMethod, CallKind } from './callKinds';
+export type { MethodRequest } from './useMethodRequest';
+export type { ServiceMessageResult } from './method';
