@@ -1,22 +1,16 @@
 import { logger } from '../../platform/logger';
+import type { ResetPasswordParams } from '../../service/api/methods';
 import { getErrorMessage } from '../forms/errorText';
 import { FORGOT_PASSWORD_SCREEN_COPY } from '../forms/formCopy';
 import type { FormToasts } from '../forms/formToasts';
 
 const log = logger.child({ module: 'account-reset' });
 
-export const RESET_PASSWORD_METHOD = 'V5ResetPassword';
 const RESET_FAILURE_LOG = 'Veltora重置密码失败';
 
 export type ForgotPasswordForm = {
   account: string;
   code: string;
-  password: string;
-};
-
-export type ResetPasswordParams = {
-  username: string;
-  captcha: string;
   password: string;
 };
 

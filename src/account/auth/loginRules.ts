@@ -1,11 +1,10 @@
 import { logger } from '../../platform/logger';
+import type { LoginParams } from '../../service/api/methods';
 import type { LoginResult } from '../../service/session';
 import { completeSignIn } from '../session/completeSignIn';
 import type { SignInDeps } from '../session/completeSignIn';
 
 const log = logger.child({ module: 'account-login' });
-
-export const LOGIN_METHOD = 'V5Login';
 
 export const LOGIN_TEXTS = {
   title: '欢迎登录',
@@ -29,15 +28,9 @@ export type LoginForm = {
   password: string;
 };
 
-export type LoginParams = {
-  username: string;
-  password: string;
-  phoneModel: string;
-};
-
 export interface LoginDeps extends SignInDeps {
   getDeviceModel: () => Promise<string>;
-  login: (params: LoginParams) => Promise<LoginResult>;
+  login: (params: LoginParams) => Promise<LoginResult | null>;
 }
 
 /** The footer line, or null when the deployment names no default password. */

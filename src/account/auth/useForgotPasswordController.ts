@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { AuthStackScreenProps } from '../../app/routes';
 import { useAppState } from '../../app/ui/appState';
 import { useToast } from '../../app/ui/toast';
-import { useJsonRpcRequest } from '../../service/api';
+import { useResetPasswordRequest } from '../../service/api/methods';
 import { clearAuthStorage } from '../../service/session';
 import {
   FORGOT_PASSWORD_SCREEN_COPY,
@@ -10,14 +10,8 @@ import {
   useFormState,
   useSingleSubmit,
 } from '../forms';
-import {
-  RESET_PASSWORD_METHOD,
-  submitPasswordReset,
-} from './forgotPasswordRules';
-import type {
-  ForgotPasswordForm,
-  ResetPasswordParams,
-} from './forgotPasswordRules';
+import { submitPasswordReset } from './forgotPasswordRules';
+import type { ForgotPasswordForm } from './forgotPasswordRules';
 
 const EMPTY_FORM: ForgotPasswordForm = { account: '', code: '', password: '' };
 
@@ -29,9 +23,7 @@ export function useForgotPasswordController() {
   const toast = useToast();
   const { actions } = useAppState();
   const captcha = useAuthCaptcha(FORGOT_PASSWORD_SCREEN_COPY.captcha);
-  const request = useJsonRpcRequest<unknown, ResetPasswordParams>(
-    RESET_PASSWORD_METHOD,
-  );
+  const request = useResetPasswordRequest();
   const { submitting, onSubmit } = useSingleSubmit(() =>
     submitPasswordReset(form, {
       resetPassword: params => request.runAsync(params),

@@ -5,13 +5,12 @@ import { useAppState } from '../../app/ui/appState';
 import { useToast } from '../../app/ui/toast';
 import { getDeviceModel } from '../../platform/device';
 import { deploymentSettings } from '../../platform/settings/deployment';
-import { useJsonRpcRequest } from '../../service/api';
-import type { LoginResult } from '../../service/session';
+import { useSignInRequest } from '../../service/api/methods';
 import { useAclUpdaterService } from '../../vpn/acl';
 import { useFormState, useSingleSubmit } from '../forms';
 import { storeSignedInSession } from '../session';
-import { LOGIN_METHOD, submitLogin, trialPasswordFooter } from './loginRules';
-import type { LoginForm, LoginParams } from './loginRules';
+import { submitLogin, trialPasswordFooter } from './loginRules';
+import type { LoginForm } from './loginRules';
 
 const EMPTY_FORM: LoginForm = { account: '', password: '' };
 
@@ -23,7 +22,7 @@ export function useLoginController() {
   const toast = useToast();
   const { actions } = useAppState();
   const acl = useAclUpdaterService();
-  const request = useJsonRpcRequest<LoginResult, LoginParams>(LOGIN_METHOD);
+  const request = useSignInRequest();
   const { submitting, onSubmit } = useSingleSubmit(() =>
     submitLogin(form, {
       getDeviceModel,

@@ -7,8 +7,7 @@
 import type { AlertButton } from 'react-native';
 import { logger } from '../../platform/logger';
 import type { Logger } from '../../platform/logger';
-
-export const REVOKE_REQUEST_METHOD = 'apiSubmitRevokeRequest';
+import type { RevokeRequestParams } from '../../service/api/methods';
 export const REMARK_MAX_LENGTH = 100;
 export const LOCK_SECONDS = 3;
 export const LOCK_TICK_MS = 1000;
@@ -34,13 +33,9 @@ export interface DeleteAccountState {
   submitting: boolean;
 }
 
-export interface RevokeRequestParams extends Record<string, unknown> {
-  type: '1';
-  remark: string;
-}
-
 export interface DeleteAccountDeps {
-  getAuthToken(): Promise<string | null>;
+  /** Whether a login token is stored; the request itself carries it. */
+  isSignedIn(): Promise<boolean>;
   submitRevokeRequest(params: RevokeRequestParams): Promise<unknown>;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
   toast: { error(message: string): void };
@@ -175,8 +170,7 @@ export function createDeleteAccountCore(
       update({ submitting: true });
       try {
         log.info('最终确认注销');
-        const token = await deps.getAuthToken();
-        if (!token) {
+        if (!(await deps.isSignedIn())) {
           log.warn('注销申请提交失败-未登录');
           deps.alert(
             DELETE_ACCOUNT_TEXTS.notSignedInTitle,

@@ -9,14 +9,12 @@ export {
   LOCK_SECONDS,
   LOCK_TICK_MS,
   REMARK_MAX_LENGTH,
-  REVOKE_REQUEST_METHOD,
 } from './deleteAccountCore';
 export type {
   DeleteAccountCore,
   DeleteAccountDeps,
   DeleteAccountState,
   DeletionStep,
-  RevokeRequestParams,
 } from './deleteAccountCore';
 export { useDeleteAccountController } from './useDeleteAccountController';
 export type {

@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Alert } from 'react-native';
-import { ApiClient } from '../../service/api';
-import { getAuthToken } from '../../service/session';
-import {
-  createDeleteAccountCore,
-  REVOKE_REQUEST_METHOD,
-} from './deleteAccountCore';
+import { submitRevokeRequest } from '../../service/api/methods';
+import { isSignedIn } from '../../service/session';
+import { createDeleteAccountCore } from './deleteAccountCore';
 import type {
   DeleteAccountCore,
   DeleteAccountDeps,
@@ -23,8 +20,8 @@ export const defaultDeleteAccountDeps: Omit<
   DeleteAccountDeps,
   'goBack' | 'toast'
 > = {
-  getAuthToken,
-  submitRevokeRequest: params => ApiClient.call(REVOKE_REQUEST_METHOD, params),
+  isSignedIn,
+  submitRevokeRequest,
   alert: (title, message, buttons) => Alert.alert(title, message, buttons),
 };
 
@@ -42,10 +39,8 @@ export function useDeleteAccountController(
   latest.current = deps;
   const [core] = useState(() =>
     createDeleteAccountCore({
-      getAuthToken: () =>
-        (
-          latest.current.getAuthToken ?? defaultDeleteAccountDeps.getAuthToken
-        )(),
+      isSignedIn: () =>
+        (latest.current.isSignedIn ?? defaultDeleteAccountDeps.isSignedIn)(),
       submitRevokeRequest: params =>
         (
           latest.current.submitRevokeRequest ??

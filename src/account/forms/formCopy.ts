@@ -3,9 +3,8 @@
  * send-code block. Screens take every text from their constant, so a form's wording is
  * changed in one place.
  */
-
-/** The code kind the service sends: a new account (or a binding), or a password reset. */
-export type CaptchaType = 'register' | 'reset_pass';
+// The code kind the service sends: a new account (or a binding), or a password reset.
+import type { CaptchaType } from '../../service/api/methods';
 
 /** The texts of one form's send-code block. */
 export interface CaptchaCopy {

@@ -14,17 +14,11 @@ export { useCodeCountdown, CODE_COUNTDOWN_SECONDS } from './useCodeCountdown';
 export type { CodeCountdown } from './useCodeCountdown';
 export { useCountdown } from './useCountdown';
 export type { Countdown } from './useCountdown';
-export {
-  useCaptchaSender,
-  useAuthCaptcha,
-  CAPTCHA_SEND_METHOD,
-} from './useCaptchaSender';
+export { useCaptchaSender, useAuthCaptcha } from './useCaptchaSender';
 export type {
   AuthCaptcha,
   CaptchaSender,
   CaptchaSenderOptions,
-  CaptchaSendParams,
-  CaptchaSendResult,
 } from './useCaptchaSender';
 export { useInAppCaptcha, CAPTCHA_SENDING_LABEL } from './useInAppCaptcha';
 export type { InAppCaptcha } from './useInAppCaptcha';

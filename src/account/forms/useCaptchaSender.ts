@@ -1,26 +1,14 @@
 import { useCallback, useRef } from 'react';
 import { useToast } from '../../app/ui/toast';
 import { logger } from '../../platform/logger';
-import { useJsonRpcRequest } from '../../service/api';
+import { useCaptchaSendRequest } from '../../service/api/methods';
+import type { ServiceMessageResult } from '../../service/api/methods';
 import { useLatest, useUnmountedRef } from '../../service/toolkit';
 import { formatCaptchaActionLabel, getErrorMessage } from './errorText';
-import type { CaptchaCopy, CaptchaType } from './formCopy';
+import type { CaptchaCopy } from './formCopy';
 import { CODE_COUNTDOWN_SECONDS, useCodeCountdown } from './useCodeCountdown';
 
 const log = logger.child({ module: 'account-forms' });
-
-export const CAPTCHA_SEND_METHOD = 'V5CaptchaSend';
-
-export type CaptchaSendParams = {
-  /** A phone number or an e-mail address: both travel in this one field. */
-  username: string;
-  type: CaptchaType;
-};
-
-/** The service may add a success text of its own. */
-export interface CaptchaSendResult {
-  __message?: unknown;
-}
 
 export interface CaptchaSenderOptions {
   /** Show the service's `__message` on success when it sends one (the in-app forms do). */
@@ -37,8 +25,8 @@ export interface CaptchaSender {
   send: (account: string, emptyAccountMessage: string) => Promise<void>;
 }
 
-function serviceMessage(result: CaptchaSendResult | null | undefined): string {
-  const message = result?.__message;
+function serviceMessage(result: ServiceMessageResult): string {
+  const message = result.__message;
   return typeof message === 'string' ? message.trim() : '';
 }
 
@@ -54,9 +42,7 @@ export function useCaptchaSender(
 ): CaptchaSender {
   const toast = useToast();
   const countdown = useCodeCountdown();
-  const request = useJsonRpcRequest<CaptchaSendResult, CaptchaSendParams>(
-    CAPTCHA_SEND_METHOD,
-  );
+  const request = useCaptchaSendRequest();
   const unmounted = useUnmountedRef();
   // Refs, not render state: two presses in one frame must not both send.
   const inFlight = useRef(false);

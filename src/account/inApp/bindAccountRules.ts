@@ -7,7 +7,7 @@ import type { FormToasts } from '../forms/formToasts';
 import type { DeviceFacts } from '../session/deviceFacts';
 import { startInBackground } from '../session/startInBackground';
 import { buildUserSureParams } from '../session/userSure';
-import type { UserSureParams } from '../session/userSure';
+import type { UserSureParams } from '../../service/api/methods';
 
 const log = logger.child({ module: 'account-bind' });
 
@@ -43,9 +43,9 @@ export function isBindFormComplete(form: BindForm): boolean {
 
 export interface BindDeps {
   readDeviceFacts: () => Promise<DeviceFacts>;
-  userSure: (params: UserSureParams) => Promise<LoginResult>;
+  userSure: (params: UserSureParams) => Promise<LoginResult | null>;
   /** The bound session: the token (when the reply brings one), then the user record. */
-  storeSession: (result: LoginResult) => Promise<void>;
+  storeSession: (result: LoginResult | null) => Promise<void>;
   /** App state `syncSession` with the new record. */
   syncSession: (user: UserInfo | undefined) => void;
   /** The main stack, where the form already is: a binding, like a sign-in, ends there. */

@@ -3,9 +3,8 @@ import { landOnMain } from '../../app/routes';
 import type { MainStackScreenProps } from '../../app/routes';
 import { useAppState } from '../../app/ui/appState';
 import { useToast } from '../../app/ui/toast';
-import { useJsonRpcRequest } from '../../service/api';
+import { useUserSureRequest } from '../../service/api/methods';
 import { useUserInfo } from '../../service/session';
-import type { LoginResult } from '../../service/session';
 import { useAclUpdaterService } from '../../vpn/acl';
 import {
   BIND_ACCOUNT_SCREEN_COPY,
@@ -13,12 +12,7 @@ import {
   useInlineForm,
   useSingleSubmit,
 } from '../forms';
-import {
-  readDeviceFacts,
-  storeBoundSession,
-  USER_SURE_METHOD,
-} from '../session';
-import type { UserSureParams } from '../session';
+import { readDeviceFacts, storeBoundSession } from '../session';
 import {
   BIND_EMPTY_ACCOUNT_MESSAGE,
   isBindFormComplete,
@@ -46,9 +40,7 @@ export function useBindAccountController() {
   const { refreshUserInfo } = useUserInfo();
   const acl = useAclUpdaterService();
   const captcha = useInAppCaptcha(BIND_ACCOUNT_SCREEN_COPY.captcha);
-  const request = useJsonRpcRequest<LoginResult, UserSureParams>(
-    USER_SURE_METHOD,
-  );
+  const request = useUserSureRequest();
   const { submitting, onSubmit } = useSingleSubmit(() =>
     submitBinding(form, method, {
       readDeviceFacts: () => readDeviceFacts(),

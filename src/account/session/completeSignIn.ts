@@ -34,7 +34,7 @@ export interface SignInTexts {
  * without a token, is logged and shown, and the app state stays as it was.
  */
 export async function completeSignIn(
-  signIn: () => Promise<LoginResult>,
+  signIn: () => Promise<LoginResult | null>,
   account: string,
   texts: SignInTexts,
   deps: SignInDeps,

@@ -1,8 +1,8 @@
-/** What the account screens share of the service: device facts, "V5UserSure", session storing. */
+/** What the account screens share: device facts, the registration's params, session storing. */
 export { readDeviceFacts } from './deviceFacts';
 export type { DeviceFacts } from './deviceFacts';
-export { buildUserSureParams, USER_SURE_METHOD } from './userSure';
-export type { UserSureInput, UserSureParams } from './userSure';
+export { buildUserSureParams } from './userSure';
+export type { UserSureInput } from './userSure';
 export {
   appSessionStore,
   sessionOfReply,

@@ -1,4 +1,5 @@
 import type { Logger } from '../../platform/logger';
+import type { UserSureParams } from '../../service/api/methods';
 import type { LoginResult, UserInfo } from '../../service/session';
 import type { FormToasts } from '../forms/formToasts';
 import { completeSignIn } from './completeSignIn';
@@ -6,11 +7,11 @@ import type { SignedInSession } from './storeSignedInSession';
 import type { SignInTexts } from './completeSignIn';
 import type { DeviceFacts } from './deviceFacts';
 import { buildUserSureParams } from './userSure';
-import type { UserSureInput, UserSureParams } from './userSure';
+import type { UserSureInput } from './userSure';
 
 export interface RegistrationDeps {
   readDeviceFacts: () => Promise<DeviceFacts>;
-  userSure: (params: UserSureParams) => Promise<LoginResult>;
+  userSure: (params: UserSureParams) => Promise<LoginResult | null>;
   /** The token, then the user record, each awaited. */
   storeSession: (session: SignedInSession) => Promise<void>;
   /** App state `register`: signed in, the latest notice unread again. */
@@ -21,7 +22,7 @@ export interface RegistrationDeps {
 }
 
 /**
- * Registers a checked form's account with "V5UserSure" and signs it in. Resolves true once
+ * Registers a checked form's account with the service and signs it in. Resolves true once
  * on the main stack; a failure is logged and shown, and nothing after it happens.
  */
 export function registerAccount(

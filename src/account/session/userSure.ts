@@ -1,17 +1,5 @@
+import type { UserSureParams } from '../../service/api/methods';
 import type { DeviceFacts } from './deviceFacts';
-
-export const USER_SURE_METHOD = 'V5UserSure';
-
-/** What "V5UserSure" takes: exactly one of `username` and `email`. */
-export type UserSureParams = {
-  username?: string;
-  email?: string;
-  password: string;
-  passwordConfirmation: string;
-  captcha: string;
-  imei: string;
-  phoneModel: string;
-};
 
 export interface UserSureInput {
   /** The account, trimmed by the caller. */

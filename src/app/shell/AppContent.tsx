@@ -10,6 +10,7 @@ import {
   useEnsureApiReady,
 } from '../../service/api';
 import { useDomainDiscovery, useDomainSync } from '../../service/api/discovery';
+import { USER_INFO_METHOD } from '../../service/api/methods';
 import { RemoteEnvConfigProvider } from '../../service/env';
 import { UserInfoProvider } from '../../service/session';
 import {
@@ -26,7 +27,6 @@ import { ApiInitGate } from './ApiInitGate';
 import { AppVpnBridge } from './AppVpnBridge';
 import { AppNavigator } from './navigation';
 
-export const USER_INFO_API_METHOD = 'GetHarbixUserInfo';
 export const USER_INFO_POLLING_MS = 30000;
 export const ACL_VERSION_API_METHOD = 'GetHarbixGfwList';
 
@@ -65,7 +65,7 @@ export function AppContent(): React.JSX.Element {
             <RemoteEnvConfigProvider ensureReady={ensureReady}>
               <AclUpdaterProvider config={aclConfig}>
                 <UserInfoProvider
-                  apiMethod={USER_INFO_API_METHOD}
+                  apiMethod={USER_INFO_METHOD}
                   ensureReady={ensureReady}
                   pollingInterval={USER_INFO_POLLING_MS}
                   tokenStorageKey={STORAGE_KEYS.USER_TOKEN}

@@ -7,7 +7,6 @@
 export { App } from './App';
 export {
   AppContent,
-  USER_INFO_API_METHOD,
   USER_INFO_POLLING_MS,
   ACL_VERSION_API_METHOD,
 } from './AppContent';

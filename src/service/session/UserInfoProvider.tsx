@@ -15,8 +15,9 @@ import {
   useStorage,
 } from '../../platform/storage';
 import { isCancelledError, useMemoizedFn, useRequest } from '../toolkit';
-import { fetchUserInfo, safeJsonStringify, stabilizeByJson } from './userInfo';
-import type { UserInfo } from './userInfo';
+import { fetchUserInfo } from '../api/methods/account';
+import type { UserInfo } from '../api/methods/account';
+import { safeJsonStringify, stabilizeByJson } from './userInfo';
 import type { ApiMethod } from '../api/methods';
 
 export interface UserInfoContextValue {

@@ -1,4 +1,4 @@
-import type { UserInfo } from './userInfo';
+import type { UserInfo } from '../api/methods/account';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

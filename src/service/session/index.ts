@@ -29,13 +29,14 @@ export type {
   RestoreSessionOptions,
   SessionRestoreResult,
 } from './restoreSession';
-export {
-  fetchUserInfo,
-  normalizeUserInfo,
-  safeJsonStringify,
-  stabilizeByJson,
-} from './userInfo';
-export type { FetchUserInfoOptions, LoginResult, UserInfo } from './userInfo';
+export { safeJsonStringify, stabilizeByJson } from './userInfo';
+// The user record's fetch and reading belong to the account's service methods.
+export { fetchUserInfo, normalizeUserInfo } from '../api/methods/account';
+export type {
+  FetchUserInfoOptions,
+  LoginResult,
+  UserInfo,
+} from '../api/methods/account';
 export {
   UserInfoProvider,
   useUserInfo,

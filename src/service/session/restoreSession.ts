@@ -1,9 +1,12 @@
-import { ApiClient } from '../api/ApiClient';
-import type { ApiMethod } from '../api/methods';
+import {
+  fetchUserInfo,
+  trialLogin,
+  USER_INFO_METHOD,
+} from '../api/methods/account';
+import type { ApiMethod } from '../api/methods/callKinds';
+import type { UserInfo } from '../api/methods/account';
 import { ApiBusinessError } from '../rpc/errors';
 import { AuthTokenReadError, normalizeToken } from './tokenStorageCore';
-import { fetchUserInfo } from './userInfo';
-import type { LoginResult, UserInfo } from './userInfo';
 
 export type SessionRestoreResult =
   | { status: 'main'; source: 'token'; reason: 'ok'; user: UserInfo }
@@ -97,7 +100,7 @@ async function restoreWithToken(
 ): Promise<SessionRestoreResult> {
   try {
     const user = await fetchUserInfo({
-      apiMethod: options.userInfoApiMethod ?? 'GetHarbixUserInfo',
+      apiMethod: options.userInfoApiMethod ?? USER_INFO_METHOD,
       params: { loginToken: token },
     });
     await options.setUserInfo(user);
@@ -145,10 +148,7 @@ async function restoreWithTrial(
 ): Promise<SessionRestoreResult> {
   try {
     const params = await options.getTrialLoginParams();
-    const result = await ApiClient.call<LoginResult | null>(
-      options.trialLoginApiMethod ?? 'V5TrialLogin',
-      params,
-    );
+    const result = await trialLogin(params, options.trialLoginApiMethod);
     // What would be stored, not merely what was sent: a token of quotes only stores nothing.
     const token = normalizeToken(result?.token);
     if (token === null) {

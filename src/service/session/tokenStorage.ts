@@ -4,7 +4,7 @@
  */
 import { STORAGE_KEYS } from '../../platform/constants';
 import * as core from './tokenStorageCore';
-import type { UserInfo } from './userInfo';
+import type { UserInfo } from '../api/methods/account';
 
 const APP_KEYS: core.TokenStorageOptions = {
   tokenStorageKey: STORAGE_KEYS.USER_TOKEN,

@@ -6,11 +6,11 @@ import {
 } from '../deleteAccountCore';
 import type { DeleteAccountDeps } from '../deleteAccountCore';
 
-type Service = Pick<DeleteAccountDeps, 'getAuthToken' | 'submitRevokeRequest'>;
+type Service = Pick<DeleteAccountDeps, 'isSignedIn' | 'submitRevokeRequest'>;
 
 function setUp(overrides: Partial<Service> = {}) {
   const deps = {
-    getAuthToken: jest.fn(overrides.getAuthToken ?? (async () => 'tok')),
+    isSignedIn: jest.fn(overrides.isSignedIn ?? (async () => true)),
     submitRevokeRequest: jest.fn(
       overrides.submitRevokeRequest ?? (async () => ({})),
     ),
@@ -51,7 +51,7 @@ describe('the final confirmation lock', () => {
       '确认注销（1s）',
       '确认注销',
     ]);
-    expect(deps.getAuthToken).not.toHaveBeenCalled();
+    expect(deps.isSignedIn).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -121,7 +121,7 @@ describe('the final press', () => {
   it('without a stored token alerts "提示", sends nothing and leaves the final step pressable', async () => {
     const logs = captureLogs();
     const { core, deps, unlock } = setUp({
-      getAuthToken: jest.fn(async () => null),
+      isSignedIn: jest.fn(async () => false),
     });
     await unlock();
     await core.confirmDeletion();
@@ -220,7 +220,7 @@ describe('the final press', () => {
     expect(core.getSnapshot().step).toBe(0);
     answer({});
     await Promise.all([first, second]);
-    expect(deps.getAuthToken).toHaveBeenCalledTimes(1);
+    expect(deps.isSignedIn).toHaveBeenCalledTimes(1);
     expect(deps.submitRevokeRequest).toHaveBeenCalledTimes(1);
     expect(core.getSnapshot().submitting).toBe(false);
   });

@@ -9,8 +9,8 @@ import React, {
 import type { ReactNode } from 'react';
 import {
   clearAuthStorage,
-  getAuthToken,
   getUserInfo,
+  isSignedIn,
   useUserInfo,
 } from '../../../service/session';
 import type { UserInfo } from '../../../service/session';
@@ -85,8 +85,7 @@ export function AppStateProvider({
     let mounted = true;
     const before = sessionChanges.current;
     (async () => {
-      const token = await getAuthToken();
-      if (!token) {
+      if (!(await isSignedIn())) {
         return;
       }
       const user = await getUserInfo();

@@ -7,3 +7,27 @@ export { CALL_KINDS, callKindOf } from './callKinds';
 export type { ApiMethod, CallKind } from './callKinds';
 export type { MethodRequest } from './useMethodRequest';
 export type { ServiceMessageResult } from './method';
+export {
+  fetchUserInfo,
+  normalizeUserInfo,
+  readLoginResult,
+  submitRevokeRequest,
+  trialLogin,
+  useCaptchaSendRequest,
+  useResetPasswordRequest,
+  useSignInRequest,
+  useUserSureRequest,
+  TRIAL_LOGIN_METHOD,
+  USER_INFO_METHOD,
+} from './account';
+export type {
+  CaptchaSendParams,
+  CaptchaType,
+  FetchUserInfoOptions,
+  LoginParams,
+  LoginResult,
+  ResetPasswordParams,
+  RevokeRequestParams,
+  UserInfo,
+  UserSureParams,
+} from './account';
