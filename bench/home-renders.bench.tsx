@@ -24,7 +24,11 @@ import type { MainTabScreenProps } from '../src/app/routes';
 import { AppStateProvider } from '../src/app/ui/appState';
 import { ToastProvider } from '../src/app/ui/toast';
 import { ApiClient } from '../src/service/api/ApiClient';
-import { setAuthToken, UserInfoProvider } from '../src/service/session';
+import {
+  getAuthToken,
+  setAuthToken,
+  UserInfoProvider,
+} from '../src/service/session';
 import { AppVpnProvider } from '../src/vpn';
 
 const PROFILER_ID = 'HomeScreen';
@@ -113,6 +117,7 @@ type Stack = { Home: undefined };
 const Main = createNativeStackNavigator<Stack>();
 
 function answerService() {
+  jest.spyOn(ApiClient, 'loginToken').mockImplementation(getAuthToken);
   jest.spyOn(ApiClient, 'call').mockImplementation(async (method: string) => {
     if (method === 'GetHarbixUserInfo') {
       return { id: 7, isTrial: true, timeRemaining: 86400 };

@@ -31,7 +31,11 @@ import { AppStateProvider } from '../src/app/ui/appState';
 import type { RouteLine } from '../src/app/ui/presentation';
 import { ToastProvider } from '../src/app/ui/toast';
 import { ApiClient } from '../src/service/api/ApiClient';
-import { setAuthToken, UserInfoProvider } from '../src/service/session';
+import {
+  getAuthToken,
+  setAuthToken,
+  UserInfoProvider,
+} from '../src/service/session';
 import { AppVpnProvider } from '../src/vpn';
 
 const FLOOR_LINES = 10;
@@ -161,6 +165,9 @@ interface Sample {
 
 async function sample(count: number): Promise<Sample> {
   const lines = linesOf(count);
+  const token = jest
+    .spyOn(ApiClient, 'loginToken')
+    .mockImplementation(getAuthToken);
   const call = jest
     .spyOn(ApiClient, 'call')
     .mockImplementation(async (method: string) => {
@@ -200,6 +207,7 @@ async function sample(count: number): Promise<Sample> {
   // Each sample's tree is unmounted inside its own awaited act, one after the other.
   await cleanupAsync();
   call.mockRestore();
+  token.mockRestore();
   return { firstPaintMs, rowsAtFirstPaint, rowsSettled };
 }
 

@@ -8,13 +8,13 @@ import { STORAGE_KEYS } from '../../platform/constants';
 import { logger } from '../../platform/logger';
 import { get, getStorageItem } from '../../platform/storage';
 import { ApiClient } from '../../service/api';
-import { getAuthToken, getUserInfo, useUserInfo } from '../../service/session';
+import { fetchRouteLines } from '../../service/api/methods';
+import { getUserInfo, isSignedIn, useUserInfo } from '../../service/session';
 import {
   normalizeProxyMode,
   PROXY_MODE_STORAGE_KEY,
   useVpnConnectionActions,
 } from '../../vpn/connection';
-import { ROUTE_LINES_METHOD } from '../home/homeController';
 import { confirm } from '../ui';
 import { saveSelectedRouteLine } from '../ui/presentation';
 import { useToast } from '../ui/toast';
@@ -47,7 +47,7 @@ const kitLogger: DeepLinkKitLogger = {
 };
 
 export const defaultDeepLinkServices: DeepLinkServices = {
-  getAuthToken,
+  isSignedIn,
   readSelectedLine: () => get(STORAGE_KEYS.SELECTED_SERVER),
   readProxyMode: () => getStorageItem(PROXY_MODE_STORAGE_KEY),
   normalizeProxyMode,
@@ -56,8 +56,7 @@ export const defaultDeepLinkServices: DeepLinkServices = {
     const id = (await getUserInfo())?.id;
     return id === undefined || id === null || id === '' ? null : String(id);
   },
-  loadRouteLines: loginToken =>
-    ApiClient.call(ROUTE_LINES_METHOD, { loginToken }),
+  loadRouteLines: fetchRouteLines,
   saveSelectedLine: saveSelectedRouteLine,
 };
 

@@ -17,7 +17,6 @@ import type {
   VpnStatus,
 } from '../../vpn/connection';
 import { readLineCredentials } from '../../vpn/config/lineCredentials';
-import { readRouteLineList } from '../ui/presentation';
 import type { RouteLine } from '../ui/presentation';
 import { notifyToast } from '../ui/toast/outcomeToast';
 import {
@@ -50,7 +49,8 @@ interface DeepLinkLog {
 
 /** Reads and calls that reach storage and the service. */
 export interface DeepLinkServices {
-  getAuthToken(): Promise<string | null>;
+  /** Whether a login token is stored; rejects when the store cannot say. */
+  isSignedIn(): Promise<boolean>;
   /** The stored selection under "@selected_server"; null when none. */
   readSelectedLine(): Promise<unknown>;
   /** The raw stored mode under "proxyMode"; null when none. */
@@ -59,8 +59,8 @@ export interface DeepLinkServices {
   activateCard(params: Record<string, string>): Promise<unknown>;
   /** The signed-in user's id as text, from the stored user record; null when unknown. */
   readSignedInUserId(): Promise<string | null>;
-  /** One call of the line method for this token. */
-  loadRouteLines(loginToken: string): Promise<unknown>;
+  /** The signed-in user's lines, as offered. */
+  loadRouteLines(): Promise<RouteLine[]>;
   /** Stores the line a connect by link took; never fails. */
   saveSelectedLine(line: RouteLine): Promise<void>;
 }
@@ -121,20 +121,20 @@ export function createDeepLinkHandlers(
     }
   };
 
-  /** The stored token, or (after "请先登录" and the sign-in route) the result to end with. */
+  /** Signed in, or (after "请先登录" and the sign-in route) the result to end with. */
   const requireLogin = async (
     context: DeepLinkHandlerContext,
-  ): Promise<Step<string>> => {
-    const token = await readStored('token', services.getAuthToken);
-    if (!token.ok) {
-      return token;
+  ): Promise<Step<true>> => {
+    const signedIn = await readStored('token', services.isSignedIn);
+    if (!signedIn.ok) {
+      return signedIn;
     }
-    if (!token.value) {
+    if (!signedIn.value) {
       toast.error('请先登录');
       navigateSafe(context.navigationRef, 'Auth', { screen: 'Login' });
       return { ok: false, result: { success: false, message: '请先登录' } };
     }
-    return { ok: true, value: token.value };
+    return { ok: true, value: true };
   };
 
   /**
@@ -143,10 +143,7 @@ export function createDeepLinkHandlers(
    * Such a line (or one whose owner cannot be confirmed) gives way, as on Home, to the first
    * line of a fresh list, which is then stored; null when the list gives none.
    */
-  const ownLine = async (
-    stored: unknown,
-    loginToken: string,
-  ): Promise<unknown> => {
+  const ownLine = async (stored: unknown): Promise<unknown> => {
     const credentials = readLineCredentials(stored);
     // A line without usable credentials starts no tunnel: its connect tells why.
     if (!credentials.ok) {
@@ -160,7 +157,7 @@ export function createDeepLinkHandlers(
     log.info('DeepLink: 已存线路不属于当前账号', { known: signedIn !== null });
     let first: RouteLine | undefined;
     try {
-      first = readRouteLineList(await services.loadRouteLines(loginToken))[0];
+      first = (await services.loadRouteLines())[0];
     } catch (error) {
       log.warn('DeepLink: 线路加载失败', { error: errorText(error) });
       return null;
@@ -175,9 +172,9 @@ export function createDeepLinkHandlers(
   const ensureLoginAndServer = async (
     context: DeepLinkHandlerContext,
   ): Promise<Step<{ line: unknown; mode: VpnConnectionMode }>> => {
-    const token = await requireLogin(context);
-    if (!token.ok) {
-      return token;
+    const signedIn = await requireLogin(context);
+    if (!signedIn.ok) {
+      return signedIn;
     }
     const stored = await readStored('line', services.readSelectedLine);
     if (!stored.ok) {
@@ -186,7 +183,7 @@ export function createDeepLinkHandlers(
     const line =
       stored.value === null || stored.value === undefined
         ? null
-        : await ownLine(stored.value, token.value);
+        : await ownLine(stored.value);
     if (line === null) {
       toast.warn('请先选择线路');
       openMainAt(context.navigationRef, 'LineSelection');
@@ -338,9 +335,9 @@ export function createDeepLinkHandlers(
     _action: unknown,
     context: DeepLinkHandlerContext,
   ): Promise<DeepLinkActionResult> => {
-    const token = await requireLogin(context);
-    if (!token.ok) {
-      return token.result;
+    const signedIn = await requireLogin(context);
+    if (!signedIn.ok) {
+      return signedIn.result;
     }
     return openMainAt(context.navigationRef, 'LineSelection')
       ? { success: true, message: '已打开节点选择' }

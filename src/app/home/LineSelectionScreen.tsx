@@ -19,8 +19,8 @@ import {
 import type { ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CountryFlag } from '../../country-flag';
-import { useJsonRpcRequest } from '../../service/api/hooks';
-import { useCreation, useLatest } from '../../service/toolkit';
+import { useRouteLinesRequest } from '../../service/api/methods';
+import { useCreation } from '../../service/toolkit';
 import {
   useVpnConnectionMode,
   useVpnConnectionStatusRef,
@@ -42,7 +42,6 @@ import {
 } from '../ui/presentation';
 import type { RouteLine } from '../ui/presentation';
 import { useToast } from '../ui/toast';
-import { ROUTE_LINES_METHOD } from './homeController';
 import {
   createLineSelectionController,
   toLineRow,
@@ -64,16 +63,13 @@ export function LineSelectionScreen({
   const { mode, setMode } = useVpnConnectionMode();
   const connectionStatusRef = useVpnConnectionStatusRef();
   const toast = useToast();
-  const { runAsync } = useJsonRpcRequest<unknown, { loginToken: string }>(
-    ROUTE_LINES_METHOD,
-  );
-  const runRef = useLatest(runAsync);
+  const lineRequest = useRouteLinesRequest();
   const insets = useSafeAreaInsets();
 
   const controller = useCreation(
     () =>
       createLineSelectionController({
-        fetchRouteLines: params => runRef.current(params),
+        fetchRouteLines: lineRequest.runAsync,
       }),
     [],
   );

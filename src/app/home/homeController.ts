@@ -11,7 +11,7 @@
  */
 import { logger as appLogger } from '../../platform/logger';
 import type { Logger } from '../../platform/logger';
-import { getAuthToken as readAuthToken } from '../../service/session';
+import { isNoLoginTokenError } from '../../service/session';
 import type { UserInfo } from '../../service/session';
 import { isCancelledError } from '../../service/toolkit';
 import {
@@ -27,7 +27,6 @@ import {
   EMPTY_LINE_LABEL,
   getBrowserErrorMessage,
   isRechargeRequiredMessage,
-  readRouteLineList,
   readSelectedRouteLine,
   reconcileRouteLineSelection,
   resolveLineTitle,
@@ -54,7 +53,6 @@ export const LINE_RETRY_FIRST_MS = 3000;
 export const LINE_RETRY_MAX_MS = 30000;
 /** The line card's label, and a press's warning, until the first line load has ended. */
 export const LINES_LOADING_LABEL = '线路加载中，请稍候';
-export const ROUTE_LINES_METHOD = 'GetHarbixRouteLines';
 
 /** Routes the home tab opens on the main stack, without params. */
 export type HomeRoute = 'Recharge' | 'LatestNoticeModal';
@@ -90,9 +88,11 @@ export interface HomeTimers {
 }
 
 export interface HomeControllerDeps {
-  getAuthToken?: () => Promise<string | null>;
-  /** One call of the line method; the hook passes the request state's run. */
-  fetchRouteLines: (params: { loginToken: string }) => Promise<unknown>;
+  /**
+   * The signed-in user's lines; the hook passes the request state's run. Signed out (or the
+   * token unreadable) it rejects with the session's error, which counts as no lines.
+   */
+  fetchRouteLines: () => Promise<readonly RouteLine[]>;
   readSelectedLine?: () => Promise<RouteLine | null>;
   saveSelectedLine?: (line: RouteLine) => Promise<void>;
   reconcileSelection?: (args: {
@@ -145,18 +145,7 @@ const defaultTimers: HomeTimers = {
   clearTimeout: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-async function readTokenOrNull(
-  getAuthToken: () => Promise<string | null>,
-): Promise<string | null> {
-  try {
-    return await getAuthToken();
-  } catch {
-    return null;
-  }
-}
-
 export function createHomeController(deps: HomeControllerDeps): HomeController {
-  const getAuthToken = deps.getAuthToken ?? readAuthToken;
   const readSelectedLine = deps.readSelectedLine ?? readSelectedRouteLine;
   const saveSelectedLine = deps.saveSelectedLine ?? saveSelectedRouteLine;
   const reconcileSelection =
@@ -241,25 +230,21 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       }
     }
 
-    const token = await readTokenOrNull(getAuthToken);
-    if (!token) {
-      if (!isNewest()) {
-        return 'dropped';
-      }
-      linesFailed = false;
-      if (shows()) {
-        resetLines();
-      }
-      return 'loaded';
-    }
-
-    let result: unknown;
+    let routeLines: readonly RouteLine[];
     try {
-      result = await deps.fetchRouteLines({ loginToken: token });
+      routeLines = await deps.fetchRouteLines();
     } catch (failure) {
       // A load overtaken by a newer one (or cut off by the screen's end) has no say.
       if (isCancelledError(failure) || !isNewest()) {
         return 'dropped';
+      }
+      // No token (or none that could be read): no lines to ask for.
+      if (isNoLoginTokenError(failure)) {
+        linesFailed = false;
+        if (shows()) {
+          resetLines();
+        }
+        return 'loaded';
       }
       const message = getBrowserErrorMessage(failure);
       if (isRechargeRequiredMessage(message)) {
@@ -278,7 +263,6 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
     }
     linesFailed = false;
 
-    const routeLines = readRouteLineList(result);
     // Storage is reconciled even when the subscription has ended meanwhile.
     const reconciled = await reconcileSelection({
       routeLines,

@@ -8,11 +8,7 @@ export type { HomeScreenRoute } from './HomeScreen';
 export { LineSelectionScreen, LINES_LOADING_TEXT } from './LineSelectionScreen';
 export { useHomeScreenController } from './useHomeScreenController';
 export type { HomeScreenControllerValue } from './useHomeScreenController';
-export {
-  createHomeController,
-  NOTICE_DELAY_MS,
-  ROUTE_LINES_METHOD,
-} from './homeController';
+export { createHomeController, NOTICE_DELAY_MS } from './homeController';
 export type {
   HomeController,
   HomeControllerDeps,

@@ -4,7 +4,7 @@
  */
 import { logger as appLogger } from '../../platform/logger';
 import type { Logger } from '../../platform/logger';
-import { getAuthToken as readAuthToken } from '../../service/session';
+import { isSignInRequiredError } from '../../service/session';
 import { isCancelledError } from '../../service/toolkit';
 import type {
   VpnConnectionMode,
@@ -12,7 +12,6 @@ import type {
 } from '../../vpn/connection';
 import {
   getBrowserErrorMessage,
-  readRouteLineList,
   reconcileRouteLineSelection,
   routeLineIdText,
   saveSelectedRouteLine,
@@ -49,8 +48,8 @@ export interface LineSelectionInputs {
 }
 
 export interface LineSelectionDeps {
-  getAuthToken?: () => Promise<string | null>;
-  fetchRouteLines: (params: { loginToken: string }) => Promise<unknown>;
+  /** The signed-in user's lines; rejects with `SignInRequiredError` when signed out. */
+  fetchRouteLines: () => Promise<readonly RouteLine[]>;
   reconcileSelection?: (args: {
     routeLines: readonly RouteLine[];
     setLine: SetLineId;
@@ -85,7 +84,6 @@ const defaultNextFrame = (callback: () => void) => {
 export function createLineSelectionController(
   deps: LineSelectionDeps,
 ): LineSelectionController {
-  const getAuthToken = deps.getAuthToken ?? readAuthToken;
   const reconcileSelection =
     deps.reconcileSelection ?? reconcileRouteLineSelection;
   const saveSelectedLine = deps.saveSelectedLine ?? saveSelectedRouteLine;
@@ -122,17 +120,23 @@ export function createLineSelectionController(
       setLine: lineId => current().setLine(lineId),
     });
 
+  /** The lines, or null when signed out. */
+  const fetchLines = (): Promise<readonly RouteLine[] | null> =>
+    deps.fetchRouteLines().catch((failure: unknown) => {
+      if (isSignInRequiredError(failure)) {
+        return null;
+      }
+      throw failure;
+    });
+
   async function load(): Promise<void> {
     try {
-      const token = await getAuthToken();
-      if (!token) {
+      const routeLines = await fetchLines();
+      if (routeLines === null) {
         patch({ routeLines: [], loading: false });
         await reconcile([]);
         return;
       }
-      const routeLines = readRouteLineList(
-        await deps.fetchRouteLines({ loginToken: token }),
-      );
       patch({ routeLines, errorText: null, loading: false });
       // The stored selection follows the list even when the screen has gone meanwhile.
       await reconcile(routeLines);

@@ -4,9 +4,9 @@
  * what the screen draws and what each press does.
  */
 import { useEffect, useSyncExternalStore } from 'react';
-import { useJsonRpcRequest } from '../../service/api/hooks';
+import { useRouteLinesRequest } from '../../service/api/methods';
 import { resolveUserDisplayLabel, useUserInfo } from '../../service/session';
-import { useCreation, useLatest } from '../../service/toolkit';
+import { useCreation } from '../../service/toolkit';
 import {
   useVpnConnectionActions,
   useVpnConnectionMode,
@@ -18,7 +18,7 @@ import { useAppState } from '../ui/appState';
 import { resolveHomeConnectionCopy } from '../ui/presentation';
 import type { HomeConnectionCopy, RouteLine } from '../ui/presentation';
 import { useToast } from '../ui/toast';
-import { createHomeController, ROUTE_LINES_METHOD } from './homeController';
+import { createHomeController } from './homeController';
 import type { HomeNavigation } from './homeController';
 
 export interface HomeScreenControllerValue {
@@ -43,15 +43,12 @@ export function useHomeScreenController(
     useVpnConnectionActions<RouteLine>();
   const { mode, setMode } = useVpnConnectionMode();
   const toast = useToast();
-  const { runAsync } = useJsonRpcRequest<unknown, { loginToken: string }>(
-    ROUTE_LINES_METHOD,
-  );
-  const runRef = useLatest(runAsync);
+  const routeLines = useRouteLinesRequest();
 
   const controller = useCreation(
     () =>
       createHomeController({
-        fetchRouteLines: params => runRef.current(params),
+        fetchRouteLines: routeLines.runAsync,
       }),
     [],
   );

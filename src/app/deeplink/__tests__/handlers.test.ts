@@ -4,6 +4,7 @@ import { normalizeProxyMode } from '../../../vpn/connection';
 import type { VpnState, VpnStatus } from '../../../vpn/connection';
 import { parseStandardDeepLink, sanitizeStandardDeepLinkUrl } from '../kit';
 import type { DeepLinkAction, DeepLinkHandlerContext } from '../kit';
+import type { RouteLine } from '../../ui/presentation';
 
 const LINE = { id: 7, name: '香港 01', host: 'hk.example' };
 // Links go back to the one Home (or line list) of the main stack, never push another.
@@ -22,14 +23,14 @@ function setUp(
     connectTo?: VpnStatus;
     disconnectTo?: VpnStatus;
     confirmYes?: boolean;
-    token?: string | null | Error;
+    signedIn?: boolean | Error;
     line?: unknown;
     mode?: string | null | Error;
     activate?: () => Promise<unknown>;
     refreshUser?: () => Promise<void>;
     navigator?: boolean;
     userId?: string | null;
-    lines?: () => Promise<unknown>;
+    lines?: () => Promise<RouteLine[]>;
   } = {},
 ) {
   const calls: string[] = [];
@@ -81,7 +82,7 @@ function setUp(
       warn: (message, context) => logs.push([message, context]),
     },
     services: {
-      getAuthToken: stored(options.token === undefined ? 'tok' : options.token),
+      isSignedIn: stored(options.signedIn ?? true),
       readSelectedLine: stored(
         options.line === undefined ? LINE : options.line,
       ),
@@ -92,7 +93,7 @@ function setUp(
       ),
       readSignedInUserId: async () =>
         options.userId === undefined ? '100001' : options.userId,
-      loadRouteLines: jest.fn(options.lines ?? (async () => ({ list: [] }))),
+      loadRouteLines: jest.fn(options.lines ?? (async () => [])),
       saveSelectedLine: jest.fn(async () => undefined),
     },
     sanitize: url => sanitizeStandardDeepLinkUrl(url, 'veltora'),
@@ -278,7 +279,7 @@ describe('VPN links', () => {
   >([
     [
       'no token',
-      { token: null },
+      { signedIn: false },
       [false, '请先登录'],
       ['error 请先登录'],
       ['Auth', { screen: 'Login' }],
@@ -318,7 +319,7 @@ describe('VPN links', () => {
   );
 
   it.each([
-    ['token', { token: new Error('keychain locked') }],
+    ['token', { signedIn: new Error('keychain locked') }],
     ['line', { line: new Error('disk') }],
     ['mode', { mode: new Error('disk') }],
   ])(
@@ -367,14 +368,14 @@ describe('a connect by link and the account that stored the line', () => {
     ],
     [
       "another account's line",
-      { line: THEIRS, lines: async () => ({ list: FRESH }) },
+      { line: THEIRS, lines: async () => FRESH },
       FRESH[0],
       true,
       ['success 已连接'],
     ],
     [
       'a line whose owner cannot be confirmed (no user record)',
-      { line: MINE, userId: null, lines: async () => ({ list: FRESH }) },
+      { line: MINE, userId: null, lines: async () => FRESH },
       FRESH[0],
       true,
       ['success 已连接'],
@@ -410,7 +411,7 @@ describe('a connect by link and the account that stored the line', () => {
     }
     if (stored) {
       expect(t.deps.services.saveSelectedLine).toHaveBeenCalledWith(connected);
-      expect(t.deps.services.loadRouteLines).toHaveBeenCalledWith('tok');
+      expect(t.deps.services.loadRouteLines).toHaveBeenCalledTimes(1);
     } else {
       expect(t.deps.services.saveSelectedLine).not.toHaveBeenCalled();
     }
@@ -532,7 +533,7 @@ describe('other links', () => {
   });
 
   it('chooseNode while signed out leads to the sign-in, never the main stack', async () => {
-    const t = setUp({ token: null });
+    const t = setUp({ signedIn: false });
     await expect(t.run('veltora://chooseNode')).resolves.toEqual({
       success: false,
       message: '请先登录',

@@ -1,6 +1,12 @@
+import { failStoreKey } from '../../../../testing/storeFaults';
 import * as storage from '../../../platform/storage';
+import { readRouteLineList } from '../../../service/api/methods';
 import { ApiBusinessError } from '../../../service/rpc';
-import { setAuthToken } from '../../../service/session';
+import {
+  getAuthToken,
+  setAuthToken,
+  SignInRequiredError,
+} from '../../../service/session';
 import type { UserInfo } from '../../../service/session';
 import type { VpnConnectionStatus, VpnStatus } from '../../../vpn/connection';
 import { saveSelectedRouteLine } from '../../ui/presentation';
@@ -37,20 +43,24 @@ function deferred<T>(): Deferred<T> {
 const status = (state: VpnStatus['state'], error?: string): VpnStatus =>
   error ? { state, error } : { state };
 
-/** A home tab with a fake navigator, fake VPN actions and a scripted line method. */
+/**
+ * A home tab with a fake navigator, fake VPN actions and a scripted line method: the request
+ * is made with the session's token as the catalogue makes it, and its answer read as the
+ * catalogue reads it.
+ */
 function setup(
   options: {
     noticeRead?: boolean;
     userInfo?: UserInfo | null;
     connectionStatus?: VpnConnectionStatus;
-    /** Each call of the line method answers the next entry; `'hold'` answers when released. */
+    /** Each request answers the next entry; `'hold'` answers when released. */
     replies?: Array<unknown | Error | 'hold'>;
-    getAuthToken?: () => Promise<string | null>;
   } = {},
 ) {
   const replies = [...(options.replies ?? [])];
   const held: Deferred<unknown>[] = [];
-  const fetchRouteLines = jest.fn(async () => {
+  const requests: Array<{ loginToken: string }> = [];
+  const answer = async (): Promise<unknown> => {
     const next = replies.length > 1 ? replies.shift() : replies[0];
     if (next === 'hold') {
       const hold = deferred<unknown>();
@@ -61,6 +71,15 @@ function setup(
       throw next;
     }
     return next ?? { list: LINES };
+  };
+  const fetchRouteLines = jest.fn(async () => {
+    // The session's token, as the app's client is given it; signed out, no request.
+    const loginToken = await getAuthToken();
+    if (loginToken === null) {
+      throw new SignInRequiredError();
+    }
+    requests.push({ loginToken });
+    return readRouteLineList(await answer());
   });
   const focusListeners = new Set<() => void>();
   const blurListeners = new Set<() => void>();
@@ -96,7 +115,6 @@ function setup(
   const controller = createHomeController({
     fetchRouteLines,
     log,
-    getAuthToken: options.getAuthToken,
   });
   controller.setInputs(inputs);
   let end: (() => void) | null = null;
@@ -107,6 +125,7 @@ function setup(
     navigate,
     log,
     fetchRouteLines,
+    requests,
     held,
     statusRef,
     mount() {
@@ -150,9 +169,7 @@ describe('line load', () => {
     const home = setup();
     home.mount();
     await settle();
-    expect(home.fetchRouteLines).toHaveBeenCalledWith({
-      loginToken: 'token-1',
-    });
+    expect(home.requests).toEqual([{ loginToken: 'token-1' }]);
     expect(home.label()).toBe('美国 洛杉矶');
     expect(home.controller.getSnapshot()).toMatchObject({
       routeLines: LINES,
@@ -202,19 +219,19 @@ describe('line load', () => {
   });
 
   it.each([
-    ['no token is stored', undefined],
+    ['no token is stored', () => setAuthToken('')],
     [
       'the token cannot be read',
-      () => Promise.reject(new Error('keystore locked')),
+      () => failStoreKey('@user_token', ['get', 'getItem']),
     ],
   ])(
     'without a token (%s) it resets the lines and makes no request',
-    async (_case, getAuthToken) => {
-      await setAuthToken('');
-      const home = setup({ getAuthToken });
+    async (_case, arrange) => {
+      await arrange();
+      const home = setup();
       home.mount();
       await settle();
-      expect(home.fetchRouteLines).not.toHaveBeenCalled();
+      expect(home.requests).toHaveLength(0);
       expect(home.controller.getSnapshot()).toMatchObject({
         currentLine: '暂无可用线路',
         routeLines: [],

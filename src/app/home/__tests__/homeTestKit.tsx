@@ -10,7 +10,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiClient } from '../../../service/api/ApiClient';
 import { ApiBusinessError } from '../../../service/rpc';
-import { setAuthToken, UserInfoProvider } from '../../../service/session';
+import {
+  getAuthToken,
+  setAuthToken,
+  UserInfoProvider,
+} from '../../../service/session';
 import type { UserInfo } from '../../../service/session';
 import { VpnConnectionProvider } from '../../../vpn/connection';
 import type { VpnConnectionAdapter } from '../../../vpn/connection';
@@ -81,8 +85,12 @@ export interface ServiceScript {
   linesDelayMs?: number;
 }
 
-/** Answers the methods the two screens and the user-record provider call. */
+/**
+ * Answers the methods the two screens and the user-record provider call; the client's token
+ * is the session's, as the app's initialisation gives it.
+ */
 export function answerService(script: ServiceScript) {
+  jest.spyOn(ApiClient, 'loginToken').mockImplementation(getAuthToken);
   return jest
     .spyOn(ApiClient, 'call')
     .mockImplementation(async (method: string) => {

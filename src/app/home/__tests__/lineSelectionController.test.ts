@@ -1,5 +1,12 @@
+import { failStoreKey } from '../../../../testing/storeFaults';
 import * as storage from '../../../platform/storage';
+import { readRouteLineList } from '../../../service/api/methods';
 import { ApiBusinessError } from '../../../service/rpc';
+import {
+  getAuthToken,
+  setAuthToken,
+  SignInRequiredError,
+} from '../../../service/session';
 import type { VpnConnectionStatus } from '../../../vpn/connection';
 import type { RouteLine } from '../../ui/presentation';
 import {
@@ -11,23 +18,40 @@ const KEY = '@selected_server';
 const TOKYO: RouteLine = { id: 1, name: '日本-东京', flag: 'JP' };
 const LA: RouteLine = { id: 2, name: '美国 洛杉矶', flag: 'US' };
 
-function setup(
+/**
+ * The line list with a held line method: the request is made with the session's token as the
+ * catalogue makes it, and its answer, once given, read as the catalogue reads it.
+ */
+async function setup(
   options: {
-    token?: string | null | Error;
-    reply?: unknown;
+    /** The stored token; `'unreadable'` when the store fails to read it. */
+    token?: string | null | 'unreadable';
     connectionStatus?: VpnConnectionStatus;
   } = {},
 ) {
+  const token = 'token' in options ? options.token : 'token-1';
+  if (token === 'unreadable') {
+    failStoreKey('@user_token', ['get', 'getItem']);
+  } else {
+    await setAuthToken(token ?? '');
+  }
   let release: (value: unknown) => void = () => {};
   let fail: (error: unknown) => void = () => {};
-  const fetchRouteLines = jest.fn(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
+  const requests: Array<{ loginToken: string }> = [];
+  const fetchRouteLines = jest.fn(async () => {
+    // The session's token, as the app's client is given it; signed out, no request.
+    const loginToken = await getAuthToken();
+    if (loginToken === null) {
+      throw new SignInRequiredError();
+    }
+    requests.push({ loginToken });
+    return readRouteLineList(
+      await new Promise<unknown>((resolve, reject) => {
         release = resolve;
         fail = reject;
       }),
-  );
-  const token = 'token' in options ? options.token : 'token-1';
+    );
+  });
   const inputs = {
     setLine: jest.fn(),
     connectionStatusRef: {
@@ -41,12 +65,6 @@ function setup(
   const controller = createLineSelectionController({
     fetchRouteLines,
     log,
-    getAuthToken: async () => {
-      if (token instanceof Error) {
-        throw token;
-      }
-      return token ?? null;
-    },
   });
   controller.setInputs(inputs);
   const end = controller.start();
@@ -54,7 +72,7 @@ function setup(
     controller,
     inputs,
     log,
-    fetchRouteLines,
+    requests,
     end,
     reply: (value: unknown) => release(value),
     fail: (error: unknown) => fail(error),
@@ -74,16 +92,14 @@ afterEach(() => {
 describe('load', () => {
   it('is loading until the list arrives, then keeps the list and reconciles the selection', async () => {
     await storage.set(KEY, { id: 2, name: 'old' });
-    const list = setup();
+    const list = await setup();
     await settle();
     expect(list.state()).toEqual({
       routeLines: [],
       errorText: null,
       loading: true,
     });
-    expect(list.fetchRouteLines).toHaveBeenCalledWith({
-      loginToken: 'token-1',
-    });
+    expect(list.requests).toEqual([{ loginToken: 'token-1' }]);
 
     list.reply({ list: [TOKYO, LA] });
     await settle();
@@ -98,7 +114,7 @@ describe('load', () => {
 
   it('marks the first line when the stored one is no longer offered', async () => {
     await storage.set(KEY, { id: 9 });
-    const list = setup();
+    const list = await setup();
     await settle();
     list.reply({ list: [TOKYO, LA] });
     await settle();
@@ -108,9 +124,9 @@ describe('load', () => {
 
   it('without a token makes no request, shows an empty list and stores null', async () => {
     await storage.set(KEY, TOKYO);
-    const list = setup({ token: null });
+    const list = await setup({ token: null });
     await settle();
-    expect(list.fetchRouteLines).not.toHaveBeenCalled();
+    expect(list.requests).toHaveLength(0);
     expect(list.state()).toEqual({
       routeLines: [],
       errorText: null,
@@ -131,7 +147,7 @@ describe('load', () => {
     'shows the text of %s and leaves the selection alone',
     async (_case, failure, text) => {
       await storage.set(KEY, LA);
-      const list = setup();
+      const list = await setup();
       await settle();
       list.fail(failure);
       await settle();
@@ -146,16 +162,17 @@ describe('load', () => {
   );
 
   it('shows a failed token read as an error', async () => {
-    const list = setup({ token: new Error('keystore locked') });
+    const list = await setup({ token: 'unreadable' });
     await settle();
+    expect(list.requests).toHaveLength(0);
     expect(list.state()).toMatchObject({
-      errorText: 'keystore locked',
+      errorText: '读取登录信息失败，请重试',
       loading: false,
     });
   });
 
   it('reconciles after the screen has gone, without changing what it showed', async () => {
-    const list = setup();
+    const list = await setup();
     await settle();
     list.end();
     list.reply({ list: [LA] });
@@ -167,7 +184,7 @@ describe('load', () => {
 
 describe('pick', () => {
   it('moves the mark at once, stores the line and goes back on the next frame', async () => {
-    const list = setup();
+    const list = await setup();
     await settle();
     list.reply({ list: [TOKYO, LA] });
     await settle();
@@ -183,7 +200,7 @@ describe('pick', () => {
 
   it('is not overwritten by the reconciliation of a load that ends after it', async () => {
     await storage.set(KEY, TOKYO);
-    const list = setup();
+    const list = await setup();
     await settle();
     const realGet = storage.get;
     let answerRead = () => {};
@@ -208,13 +225,13 @@ describe('pick', () => {
 
 describe('mode switch', () => {
   it('stores the mode while disconnected', async () => {
-    const list = setup();
+    const list = await setup();
     await list.controller.handleModeChange('global');
     expect(list.inputs.setMode).toHaveBeenCalledWith('global');
   });
 
   it('logs and toasts a failed switch', async () => {
-    const list = setup();
+    const list = await setup();
     list.inputs.setMode.mockRejectedValue(new Error('写入失败'));
     await list.controller.handleModeChange('smart');
     expect(list.log.warn).toHaveBeenCalledWith('线路页切换代理模式失败', {
@@ -228,7 +245,7 @@ describe('mode switch', () => {
   it.each([['connected'], ['connecting'], ['disconnecting']] as const)(
     'asks to disconnect first while %s',
     async state => {
-      const list = setup({ connectionStatus: state });
+      const list = await setup({ connectionStatus: state });
       await list.controller.handleModeChange('smart');
       expect(list.inputs.setMode).not.toHaveBeenCalled();
       expect(list.inputs.toast.warn).toHaveBeenCalledWith(

@@ -7,7 +7,6 @@ export {
   EMPTY_LINE_LABEL,
   asRouteLine,
   hasRouteLineId,
-  readRouteLineList,
   resolveLineTitle,
   routeLineIdText,
   syncLineIdIfPossible,

@@ -2,19 +2,9 @@
  * A server line as the screens read it, and how its flag and name turn into the region,
  * short name and title that the line card and the line list show.
  */
+import type { RouteLine } from '../../../service/api/methods/lines';
 
-/**
- * One item of the service's line list, kept exactly as received: the whole record is what
- * is stored as the selection and what the tunnel receives.
- */
-export interface RouteLine {
-  [field: string]: unknown;
-  /** A number or text; always compared, and handed to the app state, as text. */
-  id?: number | string;
-  name?: string;
-  /** A country or region code or name. */
-  flag?: string;
-}
+export type { RouteLine };
 
 export interface RouteLinePresentation {
   /** Upper-case code, or empty text. */
@@ -160,15 +150,4 @@ export function asRouteLine(value: unknown): RouteLine | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as RouteLine)
     : null;
-}
-
-/**
- * The service's `list`; anything that is not a list counts as an empty one, and an entry that
- * is not a record is no line (it would otherwise stand first in place of a real line).
- */
-export function readRouteLineList(result: unknown): RouteLine[] {
-  const list = asRouteLine(result)?.list;
-  return Array.isArray(list)
-    ? list.filter((entry): entry is RouteLine => asRouteLine(entry) !== null)
-    : [];
 }

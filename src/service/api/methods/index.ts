@@ -31,3 +31,9 @@ export type {
   UserInfo,
   UserSureParams,
 } from './account';
+export {
+  fetchRouteLines,
+  readRouteLineList,
+  useRouteLinesRequest,
+} from './lines';
+export type { RouteLine } from './lines';

@@ -1,5 +1,4 @@
 import {
-  readRouteLineList,
   resolveLineTitle,
   syncLineIdIfPossible,
   toRouteLinePresentation,
@@ -62,22 +61,5 @@ describe('syncLineIdIfPossible', () => {
     syncLineIdIfPossible(setLine, null);
     syncLineIdIfPossible(undefined, { id: 1 });
     expect(setLine).not.toHaveBeenCalled();
-  });
-});
-
-describe('readRouteLineList', () => {
-  it.each([
-    [{ list: [{ id: 1 }] }, [{ id: 1 }]],
-    [{ list: 'nope' }, []],
-    [{}, []],
-    [null, []],
-    [[{ id: 1 }], []],
-    // Entries that are no record are no line: the first real line stays the first line.
-    [
-      { list: [null, '线路', 42, [], { id: 2 }, { id: 3 }] },
-      [{ id: 2 }, { id: 3 }],
-    ],
-  ])('%j -> %j', (result, expected) => {
-    expect(readRouteLineList(result)).toEqual(expected);
   });
 });
