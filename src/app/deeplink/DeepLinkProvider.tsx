@@ -7,8 +7,7 @@ import React, { useMemo } from 'react';
 import { STORAGE_KEYS } from '../../platform/constants';
 import { logger } from '../../platform/logger';
 import { get, getStorageItem } from '../../platform/storage';
-import { ApiClient } from '../../service/api';
-import { fetchRouteLines } from '../../service/api/methods';
+import { fetchRouteLines, redeemCard } from '../../service/api/methods';
 import { getUserInfo, isSignedIn, useUserInfo } from '../../service/session';
 import {
   normalizeProxyMode,
@@ -51,7 +50,7 @@ export const defaultDeepLinkServices: DeepLinkServices = {
   readSelectedLine: () => get(STORAGE_KEYS.SELECTED_SERVER),
   readProxyMode: () => getStorageItem(PROXY_MODE_STORAGE_KEY),
   normalizeProxyMode,
-  activateCard: params => ApiClient.call('V5CardActive', params),
+  activateCard: redeemCard,
   readSignedInUserId: async () => {
     const id = (await getUserInfo())?.id;
     return id === undefined || id === null || id === '' ? null : String(id);

@@ -16,6 +16,7 @@ import type {
   VpnConnectionMode,
   VpnStatus,
 } from '../../vpn/connection';
+import type { CardActivationParams } from '../../service/api/methods';
 import { readLineCredentials } from '../../vpn/config/lineCredentials';
 import type { RouteLine } from '../ui/presentation';
 import { notifyToast } from '../ui/toast/outcomeToast';
@@ -56,7 +57,7 @@ export interface DeepLinkServices {
   /** The raw stored mode under "proxyMode"; null when none. */
   readProxyMode(): Promise<string | null>;
   normalizeProxyMode(stored: string | null): VpnConnectionMode;
-  activateCard(params: Record<string, string>): Promise<unknown>;
+  activateCard(params: CardActivationParams): Promise<unknown>;
   /** The signed-in user's id as text, from the stored user record; null when unknown. */
   readSignedInUserId(): Promise<string | null>;
   /** The signed-in user's lines, as offered. */
@@ -295,7 +296,7 @@ export function createDeepLinkHandlers(
     const hideLoading = context.showLoading('激活中...');
     let message: string;
     try {
-      const params: Record<string, string> = {
+      const params: CardActivationParams = {
         card_number: card.cardNumber,
         card_password: card.cardPassword,
       };

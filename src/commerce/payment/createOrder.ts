@@ -1,5 +1,5 @@
 import { logger } from '../../platform/logger';
-import { ApiClient } from '../../service/api';
+import { placeOrder } from '../../service/api/methods';
 import { extractHost } from './catalogue';
 import { CreateOrderError, failureText, OrderAbandonedError } from './errors';
 import { shownAddress } from './shownAddress';
@@ -10,7 +10,8 @@ const log = logger.child({ module: 'payment' });
 export interface CreateOrderInput {
   plan: PlanView;
   channel: PayChannel;
-  loginToken: string;
+  /** Sent in place of the stored login token. */
+  loginToken?: string;
   /** The current API base domain. */
   apiDomain: string;
   adapter: PaymentAdapter;
@@ -19,21 +20,6 @@ export interface CreateOrderInput {
    * has gone meanwhile (the order's reply can come long after the press), so nothing opens.
    */
   abandoned?: () => boolean;
-}
-
-interface PayOrderResult {
-  orderNo?: unknown;
-  orderSubmitContent?: unknown;
-  payUrl?: unknown;
-}
-
-/** A trimmed text, or null for anything else and for blanks. */
-function presentText(value: unknown): string | null {
-  if (typeof value !== 'string') {
-    return null;
-  }
-  const text = value.trim();
-  return text === '' ? null : text;
 }
 
 /**
@@ -50,19 +36,16 @@ export async function createOrder({
   adapter,
   abandoned,
 }: CreateOrderInput): Promise<OrderInfo> {
-  const result = await ApiClient.call<PayOrderResult | null>('V5PayOrder', {
-    loginToken,
-    goodsId: plan.id,
-    quantity: 1,
-    payChannel: channel.channel,
-    channel_id: channel.channel_id,
-    method: 'wap.H5',
+  const placed = await placeOrder({
+    planId: plan.id,
+    channel,
     host: extractHost(apiDomain),
     requestHost: apiDomain,
     userAgent: adapter.getUserAgent(),
+    loginToken,
   });
 
-  const orderNo = presentText(result?.orderNo);
+  const { orderNo, orderSubmitContent, payUrl } = placed;
   if (orderNo === null) {
     throw new CreateOrderError('创建支付订单失败：服务端未返回订单号');
   }
@@ -76,8 +59,6 @@ export async function createOrder({
     throw new OrderAbandonedError(orderNo);
   }
 
-  const orderSubmitContent = presentText(result?.orderSubmitContent);
-  const payUrl = presentText(result?.payUrl);
   const problems: string[] = [];
 
   const openPayUrl = async (url: string) => {

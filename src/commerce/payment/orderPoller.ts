@@ -1,6 +1,7 @@
 import { errorMessage, logger } from '../../platform/logger';
 import { ActionType } from '../../platform/telemetry/actionType';
-import { ApiClient } from '../../service/api';
+import { checkOrderPaid } from '../../service/api/methods';
+import type { PayStatusResult } from '../../service/api/methods';
 
 const log = logger.child({ module: 'payment' });
 
@@ -9,13 +10,7 @@ export const ORDER_POLL_INTERVAL_MS = 3000;
 /** How long automatic checking runs; afterwards only the user's checks do. */
 export const ORDER_POLL_TIMEOUT_MS = 300_000;
 
-/** A confirmed payment as "CheckHarbixOrderPayStatus" answers it. */
-export interface PayStatusResult {
-  [key: string]: unknown;
-  /** The success text for the user. */
-  message?: string;
-  isFirstOrder?: boolean;
-}
+export type { PayStatusResult };
 
 export interface OrderPollerCallbacks {
   onSuccess(result: PayStatusResult): void;
@@ -30,10 +25,6 @@ export type CheckSource = 'poll' | 'manual';
 export interface OrderPollerOptions {
   intervalMs?: number;
   timeoutMs?: number;
-}
-
-function isPayStatusRecord(value: unknown): value is PayStatusResult {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Any rejection of a check as an `Error` whose message can be shown. */
@@ -131,15 +122,11 @@ export class OrderPoller {
     let outcome:
       { paid: true; result: PayStatusResult } | { paid: false; error: unknown };
     try {
-      const result = await ApiClient.call<unknown>(
-        'CheckHarbixOrderPayStatus',
-        { outTradeNo: this.orderNo },
-      );
-      // Only a record confirms a payment: an empty, null or false result is no proof that
-      // the money arrived, and taking it as one would forget an unpaid order for good.
-      outcome = isPayStatusRecord(result)
-        ? { paid: true, result }
-        : { paid: false, error: undefined };
+      const result = await checkOrderPaid(this.orderNo);
+      outcome =
+        result !== null
+          ? { paid: true, result }
+          : { paid: false, error: undefined };
     } catch (error) {
       outcome = { paid: false, error };
     }

@@ -1,40 +1,15 @@
 /**
- * The records the purchase road passes around. This module holds types only.
+ * The records the purchase road passes around. This module holds types only; the plan and
+ * the pay channel as the service sends them come with its methods.
  */
+import type { PayChannel, PlanRecord } from '../../service/api/methods';
 
-/** A plan as "GetHarbixPackageList" sends it; every field passes through unchanged. */
-export interface PlanRecord {
-  [key: string]: unknown;
-  /** Sent as `goodsId`; always compared as text. */
-  id: number | string;
-  title?: string;
-  /** Yuan. */
-  price?: number | string;
-  /** The price as the service wants it shown; may be empty. */
-  priceStr?: string;
-  displayValue?: number | string;
-  displayUnit?: string;
-  badgeText?: string;
-  content?: string;
-  dailyPriceStr?: string;
-}
+export type { PayChannel, PlanRecord };
 
 /** A plan as the screens show it: the service's record plus the label worked out here. */
 export interface PlanView extends PlanRecord {
   /** `priceStr` when not empty, else "￥" and the numeric price ("￥0" when unusable). */
   priceLabel: string;
-}
-
-/** One way of paying, as "GetHarbixPayChannel" sends it. */
-export interface PayChannel {
-  [key: string]: unknown;
-  /** Sent as `payChannel` ("wechat", "alipay", ...). */
-  channel: string;
-  /** Sent as `channel_id`; always compared as text. */
-  channel_id: number | string;
-  name: string;
-  /** false hides the channel. */
-  enable?: boolean;
 }
 
 export type OrderStatusKind = 'paid' | 'pending' | 'failed';

@@ -7,18 +7,24 @@ import {
   useLatest,
   useSafeState,
 } from '../../platform/toolkit';
-import { useJsonRpcRequest } from '../../service/api';
-import type { ApiMethod } from '../../service/api';
+import {
+  PAY_CHANNELS_METHOD,
+  PLAN_CATALOGUE_METHOD,
+  usePayChannelsRequest,
+  usePlanCatalogueRequest,
+} from '../../service/api/methods';
+import type { ApiMethod } from '../../service/api/methods';
 import { stableSerialize } from '../../service/api/hooks/stableSerialize';
 import { isVisibleChannel, toPlanView } from './catalogue';
-import type { PayChannel, PaymentAdapter, PlanRecord, PlanView } from './types';
+import type { PayChannel, PaymentAdapter, PlanView } from './types';
 
 const log = logger.child({ module: 'payment' });
 
 export interface UseRechargeDataOptions {
   /** Never called here; a change of it reloads the catalogue. */
   adapter: PaymentAdapter;
-  loginToken: string;
+  /** Sent with the channel request in place of the stored token; a change reloads. */
+  loginToken?: string;
   /** false keeps the hook from loading; turning true starts a load. */
   enabled?: boolean;
   packageListMethod?: ApiMethod;
@@ -44,13 +50,6 @@ export interface UseRechargeDataResult {
 
 const EMPTY_PARAMS: Record<string, unknown> = {};
 
-/** The records of a result; anything but a list counts as an empty one. */
-function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value)
-    ? (value.filter(item => typeof item === 'object' && item !== null) as T[])
-    : [];
-}
-
 /**
  * The plan catalogue and the pay channels of the signed-in user, loaded together, with the
  * default plan and channel picked and one press handler per plan.
@@ -59,9 +58,9 @@ export function useRechargeData({
   adapter,
   loginToken,
   enabled = true,
-  packageListMethod = 'GetHarbixPackageList',
+  packageListMethod = PLAN_CATALOGUE_METHOD,
   packageListParams,
-  payChannelMethod = 'GetHarbixPayChannel',
+  payChannelMethod = PAY_CHANNELS_METHOD,
   onError,
 }: UseRechargeDataOptions): UseRechargeDataResult {
   const [plans, setPlans] = useSafeState<PlanView[]>([]);
@@ -72,8 +71,8 @@ export function useRechargeData({
   );
   const [loadingInit, setLoadingInit] = useSafeState(false);
 
-  const packageList = useJsonRpcRequest<unknown>(packageListMethod);
-  const payChannels = useJsonRpcRequest<unknown>(payChannelMethod);
+  const packageList = usePlanCatalogueRequest(packageListMethod);
+  const payChannels = usePayChannelsRequest(payChannelMethod);
   const params = packageListParams ?? EMPTY_PARAMS;
   const paramsKey = stableSerialize(params);
   const latest = useLatest({ params, onError, packageList, payChannels });
@@ -90,15 +89,14 @@ export function useRechargeData({
       try {
         const platform = await getPlatform();
         const current = latest.current;
-        const [planList, channelList] = await Promise.all([
+        const [planList, received] = await Promise.all([
           current.packageList.runAsync(current.params),
           current.payChannels.runAsync({ loginToken, platform }),
         ]);
         if (!isCurrent()) {
           return;
         }
-        const views = recordsOf<PlanRecord>(planList).map(toPlanView);
-        const received = recordsOf<PayChannel>(channelList);
+        const views = planList.map(toPlanView);
         setPlans(views);
         setChannels(received);
         setSelectedPlanId(selected => {

@@ -12,7 +12,8 @@ export interface UseRechargePaymentInput {
   selectedChannelId: string | null | undefined;
   /** All channels as loaded, hidden ones included. */
   channels: readonly PayChannel[];
-  loginToken: string;
+  /** Sent with the order in place of the stored login token. */
+  loginToken?: string;
   /** The catalogue (or the token) is still loading. */
   loadingInit: boolean;
   adapter: PaymentAdapter;

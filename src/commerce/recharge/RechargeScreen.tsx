@@ -19,6 +19,7 @@ import { getApiDomain } from '../../service/api';
 import {
   getUserInfo,
   resolveUserDisplayLabel,
+  useSignedInOnMount,
   useUserInfo,
 } from '../../service/session';
 import {
@@ -34,7 +35,6 @@ import {
   navigateBackAfterRecharge,
   syncUserSessionAfterPayment,
   useRechargeLoginGuard,
-  useStoredLoginToken,
 } from './rechargeSession';
 
 const TOP_TINT = '#DCEBFF';
@@ -50,18 +50,17 @@ export function RechargeScreen(): React.JSX.Element {
     actions: { syncSession },
   } = useAppState();
   const { userInfo, refreshUserInfo } = useUserInfo();
-  const { token, loading: tokenLoading } = useStoredLoginToken();
-  const paymentReady = token !== '';
+  const { signedIn: paymentReady, loading: signInLoading } =
+    useSignedInOnMount();
 
-  useRechargeLoginGuard(tokenLoading, navigation, paymentReady);
+  useRechargeLoginGuard(signInLoading, navigation, paymentReady);
 
   const data = useRechargeData({
     adapter: defaultAdapter,
-    loginToken: token,
     enabled: paymentReady,
     onError: message => toast.error(message),
   });
-  const loading = data.loadingInit || tokenLoading;
+  const loading = data.loadingInit || signInLoading;
 
   const onPaymentVerified = useCallback(
     () =>
@@ -76,7 +75,6 @@ export function RechargeScreen(): React.JSX.Element {
     selectedPlan: data.selectedPlan,
     selectedChannelId: data.selectedChannelId,
     channels: data.channels,
-    loginToken: token,
     loadingInit: loading,
     adapter: defaultAdapter,
     getApiDomain,

@@ -25,10 +25,8 @@ export {
   formatOrderPrice,
   getPayChannelLabel,
   mapOrderItem,
-  mapOrderList,
   DEFAULT_ORDER_TITLE,
   NO_PAY_TIME,
-  ORDER_LIST_METHOD,
   ORDER_STATUS_TEXT,
 } from './orderList';
-export type { OrderListItem, OrderListResult, OrderRecord } from './orderList';
+export type { OrderListItem, OrderRecord } from './orderList';

@@ -1,24 +1,9 @@
-/** How one order of "GetHarbixOrderList" becomes the card of the order history. */
+/** How one order of the service's history becomes the card of the order history. */
+import type { OrderRecord } from '../../service/api/methods';
 import { mapOrderStatus } from '../payment';
 import type { OrderStatusKind } from '../payment';
 
-export const ORDER_LIST_METHOD = 'GetHarbixOrderList';
-
-/** One item of the service's `list`; only these fields are read. */
-export interface OrderRecord {
-  id?: number | string;
-  status?: number | string;
-  orderItem?: { goodsName?: string } | null;
-  total?: number | string;
-  orderNo?: string;
-  createdAt?: string;
-  payChannel?: string;
-  payTime?: string;
-}
-
-export interface OrderListResult {
-  list?: unknown;
-}
+export type { OrderRecord };
 
 export interface OrderListItem {
   id: string;
@@ -86,22 +71,6 @@ export function mapOrderItem(record: OrderRecord): OrderListItem {
     payTime: payTime !== '' ? payTime : NO_PAY_TIME,
     status: mapOrderStatus(readNumber(record.status)),
   };
-}
-
-/** Every record of the result's `list`, in the service's order; no list, no orders. */
-export function mapOrderList(
-  result: OrderListResult | null | undefined,
-): OrderListItem[] {
-  const list = result?.list;
-  if (!Array.isArray(list)) {
-    return [];
-  }
-  return list
-    .filter(
-      (record): record is OrderRecord =>
-        record !== null && typeof record === 'object',
-    )
-    .map(mapOrderItem);
 }
 
 /** "¥" (U+00A5) and exactly two decimals. */

@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Alert } from 'react-native';
-import { useSafeState } from '../../platform/toolkit';
-import { getAuthToken } from '../../service/session';
 import type { UserInfo } from '../../service/session';
 
 /** What the recharge screen asks of its navigator. */
@@ -12,22 +10,6 @@ export interface RechargeNavigation {
   popToTop?(): void;
   getParent():
     { navigate(routeName: string, params?: object): void } | undefined;
-}
-
-/** The stored login token, read once when the screen mounts; empty when none can be read. */
-export function useStoredLoginToken(): { token: string; loading: boolean } {
-  const [state, setState] = useSafeState({ token: '', loading: true });
-  useEffect(() => {
-    getAuthToken().then(
-      token =>
-        setState({
-          token: typeof token === 'string' ? token.trim() : '',
-          loading: false,
-        }),
-      () => setState({ token: '', loading: false }),
-    );
-  }, [setState]);
-  return state;
 }
 
 /** The sign-in screen, opened through the parent of the main stack. */
@@ -47,7 +29,7 @@ export function navigateBackAfterRecharge(
 }
 
 /**
- * Once per screen, as soon as the token has been read and payment is not ready: the system
+ * Once per screen, as soon as the sign-in has been read and payment is not ready: the system
  * alert that asks the user to sign in first.
  */
 export function useRechargeLoginGuard(

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../../platform/logger';
-import { useJsonRpcRequest } from '../../service/api';
-import { getAuthToken } from '../../service/session';
-import { mapOrderList, ORDER_LIST_METHOD } from './orderList';
-import type { OrderListItem, OrderListResult } from './orderList';
+import { useOrderListRequest } from '../../service/api/methods';
+import { isNoLoginTokenError } from '../../service/session';
+import { mapOrderItem } from './orderList';
+import type { OrderListItem } from './orderList';
 
 const log = logger.child({ module: 'order-list' });
 
 export interface OrderListDeps {
   toast: { error(message: string): void };
-  getAuthToken?: () => Promise<string | null>;
 }
 
 export interface OrderListState {
@@ -24,17 +23,16 @@ function failureText(error: unknown): string {
 }
 
 /**
- * The signed-in user's orders, loaded once when the screen mounts. Without a stored token
- * there are none and nothing is asked; a failed load is told once and leaves the list empty.
+ * The signed-in user's orders, loaded once when the screen mounts. Signed out there are none
+ * and nothing is asked; a failed load is told once and leaves the list empty.
  */
 export function useOrderList(deps: OrderListDeps): OrderListState {
-  const { runAsync } = useJsonRpcRequest<OrderListResult>(ORDER_LIST_METHOD);
+  const { runAsync } = useOrderListRequest();
   const [state, setState] = useState<OrderListState>({
     loading: true,
     items: [],
   });
   const { toast } = deps;
-  const readToken = deps.getAuthToken ?? getAuthToken;
 
   useEffect(() => {
     let mounted = true;
@@ -43,23 +41,19 @@ export function useOrderList(deps: OrderListDeps): OrderListState {
         setState({ loading: false, items });
       }
     };
-    (async () => {
-      const loginToken = await readToken();
-      if (!loginToken) {
-        finish([]);
-        return;
-      }
-      try {
-        finish(mapOrderList(await runAsync({ loginToken })));
-      } catch (error) {
-        const message = failureText(error);
-        log.warn('Veltora订单列表加载失败', { error: message });
-        if (mounted) {
-          toast.error(message);
+    runAsync().then(
+      records => finish(records.map(mapOrderItem)),
+      (error: unknown) => {
+        if (!isNoLoginTokenError(error)) {
+          const message = failureText(error);
+          log.warn('Veltora订单列表加载失败', { error: message });
+          if (mounted) {
+            toast.error(message);
+          }
         }
         finish([]);
-      }
-    })().catch(() => finish([]));
+      },
+    );
     return () => {
       mounted = false;
     };

@@ -18,7 +18,11 @@ import { AppStateProvider } from '../../../app/ui/appState';
 import { ToastProvider } from '../../../app/ui/toast';
 import { STORAGE_KEYS } from '../../../platform/constants';
 import { ApiClient } from '../../../service/api';
-import { setAuthToken, UserInfoProvider } from '../../../service/session';
+import {
+  getAuthToken,
+  setAuthToken,
+  UserInfoProvider,
+} from '../../../service/session';
 import { RechargeScreen } from '../RechargeScreen';
 
 const api = standIns.NativeApiClient.control;
@@ -112,6 +116,7 @@ beforeEach(async () => {
   await ApiClient.init({
     domains: ['https://api.example.com'],
     initialHealthCheckMode: 'none',
+    tokenProvider: getAuthToken,
   });
   api.replyResult('GetHarbixPackageList', PLANS);
   api.replyResult('GetHarbixPayChannel', CHANNELS);

@@ -2,7 +2,6 @@ import {
   formatOrderPrice,
   getPayChannelLabel,
   mapOrderItem,
-  mapOrderList,
 } from '../orderList';
 import type { OrderRecord } from '../orderList';
 
@@ -89,21 +88,4 @@ describe('getPayChannelLabel', () => {
     ['wechat-alipay', '支付宝'],
     ['unionpay', 'unionpay'],
   ])('%j -> %s', (code, label) => expect(getPayChannelLabel(code)).toBe(label));
-});
-
-describe('mapOrderList', () => {
-  it.each([
-    ['no result', undefined],
-    ['no list', {}],
-    ['a list that is not a list', { list: { 0: PAID } }],
-  ])('gives no orders for %s', (_, result) =>
-    expect(mapOrderList(result)).toEqual([]),
-  );
-
-  it('keeps the service order', () => {
-    const ids = mapOrderList({ list: [{ id: 3 }, { id: 1 }, { id: 2 }] }).map(
-      item => item.id,
-    );
-    expect(ids).toEqual(['3', '1', '2']);
-  });
 });

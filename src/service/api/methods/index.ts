@@ -37,3 +37,25 @@ export {
   useRouteLinesRequest,
 } from './lines';
 export type { RouteLine } from './lines';
+export {
+  checkOrderPaid,
+  placeOrder,
+  readOrderList,
+  readPlacedOrder,
+  redeemCard,
+  useOrderListRequest,
+  usePayChannelsRequest,
+  usePlanCatalogueRequest,
+  PAY_CHANNELS_METHOD,
+  PLAN_CATALOGUE_METHOD,
+} from './orders';
+export type {
+  CardActivationParams,
+  OrderRecord,
+  PayChannel,
+  PayChannelsRequest,
+  PayStatusResult,
+  PlaceOrderRequest,
+  PlacedOrder,
+  PlanRecord,
+} from './orders';
