@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../app/ui/appState';
 import { errorMessage, logger } from '../../platform/logger';
 import { useMemoizedFn } from '../../platform/toolkit';
-import { useJsonRpcRequest } from '../../service/api';
+import { useLatestNoticesRequest } from '../../service/api/methods';
 
 export const NOTICE_DEFAULT_TITLE = '最新通知';
 
@@ -27,7 +27,7 @@ function trimmedText(value: unknown): string {
 
 export function useLatestNotice(navigation: { goBack(): void }): LatestNotice {
   const { actions } = useAppState();
-  const request = useJsonRpcRequest('GetLatestAd');
+  const request = useLatestNoticesRequest();
   const [phase, setPhase] = useState<NoticePhase>('loading');
   const [notice, setNotice] = useState({ title: '', contents: '' });
   // Once the modal has gone back, or was closed from elsewhere (a link going home), a late
@@ -47,23 +47,19 @@ export function useLatestNotice(navigation: { goBack(): void }): LatestNotice {
 
   useEffect(() => {
     closed.current = false;
-    request.runAsync({}).then(
-      result => {
+    request.runAsync().then(
+      notices => {
         if (closed.current) {
           return;
         }
-        const first: unknown = Array.isArray(result) ? result[0] : undefined;
-        const record =
-          typeof first === 'object' && first !== null
-            ? (first as { title?: unknown; contents?: unknown })
-            : {};
-        const contents = trimmedText(record.contents);
+        const first = notices?.[0];
+        const contents = trimmedText(first?.contents);
         if (contents === '') {
           setPhase('none');
           close(true);
           return;
         }
-        setNotice({ title: trimmedText(record.title), contents });
+        setNotice({ title: trimmedText(first?.title), contents });
         setPhase('shown');
       },
       (error: unknown) => {

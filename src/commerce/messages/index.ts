@@ -1,6 +1,6 @@
 /**
  * Messages and activities: the messages centre with the device's read marks, the activity
- * list, and the message record that "GetMsgList", "GetLatestAd" and "GetActivityList" return.
+ * list, and the service's message record.
  */
 export { MessagesScreen } from './MessagesScreen';
 export { ActivityScreen } from './ActivityScreen';
@@ -9,7 +9,6 @@ export type { MessagesCentre } from './useMessagesCentre';
 export { useActivityList } from './useActivityList';
 export type { ActivityList } from './useActivityList';
 export {
-  asMessageRecords,
   buildMessageList,
   mapItems,
   markItemsRead,

@@ -1,24 +1,9 @@
-/**
- * The message record that "GetMsgList", "GetLatestAd" and "GetActivityList" return, and the
- * cards of the messages centre made from them.
- */
+/** The cards of the messages centre, made from the service's message records. */
 import { buildMessageId } from '../../app/ui/presentation';
+import type { MessageRecord } from '../../service/api/methods';
 import { orderByTimeDesc } from './messageTime';
 
-/** One message as the service sends it; any field may be missing. */
-export interface MessageRecord {
-  id?: number | string | null;
-  /** "ad" marks an activity; any other value (or none) an announcement. */
-  msgType?: string;
-  /** The message's time as the service writes it, shown unchanged. */
-  msgTime?: string;
-  /** Stands in for `msgTime` when that is empty. */
-  createdTime?: string;
-  title?: string;
-  contents?: string;
-  /** "app://" and a route name, or a web address. */
-  msgLink?: string;
-}
+export type { MessageRecord };
 
 export type MessageType = 'activity' | 'announcement';
 
@@ -31,16 +16,6 @@ export interface MessageListItem {
   time: string;
   msgLink: string | undefined;
   isRead: boolean;
-}
-
-/** The service's answer as a list of records: anything that is not a list counts as none. */
-export function asMessageRecords(result: unknown): MessageRecord[] {
-  return Array.isArray(result)
-    ? result.filter(
-        (record): record is MessageRecord =>
-          typeof record === 'object' && record !== null,
-      )
-    : [];
 }
 
 function text(value: unknown): string {

@@ -11,8 +11,7 @@ import type { ActivityItem } from '../../app/ui/presentation';
 import { useToast } from '../../app/ui/toast';
 import { logger } from '../../platform/logger';
 import { useMemoizedFn, useUnmountedRef } from '../../platform/toolkit';
-import { useJsonRpcRequest } from '../../service/api';
-import { asMessageRecords } from './messageList';
+import { useActivitiesRequest } from '../../service/api/methods';
 
 export interface ActivityList {
   items: ActivityItem[];
@@ -29,16 +28,16 @@ function linkOf(item: ActivityItem): string {
 export function useActivityList(navigation: RouteNavigator): ActivityList {
   const toast = useToast();
   const unmounted = useUnmountedRef();
-  const request = useJsonRpcRequest('GetActivityList');
+  const request = useActivitiesRequest();
   const [items, setItems] = useState<ActivityItem[]>([]);
   const [loading, setLoading] = useState(true);
 
   const load = useMemoizedFn(async () => {
     setLoading(true);
     try {
-      const result = await request.runAsync({});
+      const records = await request.runAsync();
       if (!unmounted.current) {
-        setItems(mapActivities(asMessageRecords(result)));
+        setItems(mapActivities(records ?? []));
       }
     } catch (error) {
       if (unmounted.current) {

@@ -10,12 +10,12 @@ import { getBrowserErrorMessage } from '../../app/ui/presentation';
 import { useToast } from '../../app/ui/toast';
 import { logger } from '../../platform/logger';
 import { useMemoizedFn, useUnmountedRef } from '../../platform/toolkit';
-import { useJsonRpcRequest } from '../../service/api';
 import {
-  asMessageRecords,
-  buildMessageList,
-  markItemsRead,
-} from './messageList';
+  useActivitiesRequest,
+  useLatestNoticesRequest,
+  useMessagesRequest,
+} from '../../service/api/methods';
+import { buildMessageList, markItemsRead } from './messageList';
 import type { MessageListItem } from './messageList';
 import {
   getReadMessageIds,
@@ -33,9 +33,9 @@ export interface MessagesCentre {
 export function useMessagesCentre(navigation: RouteNavigator): MessagesCentre {
   const toast = useToast();
   const unmounted = useUnmountedRef();
-  const messages = useJsonRpcRequest('GetMsgList');
-  const latest = useJsonRpcRequest('GetLatestAd');
-  const activities = useJsonRpcRequest('GetActivityList');
+  const messages = useMessagesRequest();
+  const latest = useLatestNoticesRequest();
+  const activities = useActivitiesRequest();
   const [items, setItems] = useState<MessageListItem[]>([]);
   const [loading, setLoading] = useState(true);
   const lastLoad = useRef(0);
@@ -50,20 +50,23 @@ export function useMessagesCentre(navigation: RouteNavigator): MessagesCentre {
     try {
       const [readIds, ...lists] = await Promise.all([
         getReadMessageIds(),
-        messages.runAsync({}),
-        latest.runAsync({}),
-        activities.runAsync({}),
+        messages.runAsync(),
+        latest.runAsync(),
+        activities.runAsync(),
       ]);
       if (unmounted.current || load !== lastLoad.current) {
         return;
       }
-      const next = buildMessageList(lists.map(asMessageRecords), readIds);
+      const next = buildMessageList(
+        lists.map(records => records ?? []),
+        readIds,
+      );
       setItems(next);
       // The marks of messages no longer listed would only pile up. An answer that is no list
       // shows as empty but says nothing about its messages: their marks stay. Nothing listed
       // at all is more likely a service with nothing to say this time than every message
       // withdrawn, so that visit keeps every mark too.
-      if (lists.every(Array.isArray) && next.length > 0) {
+      if (lists.every(records => records !== null) && next.length > 0) {
         pruneReadMessageIds(next.map(item => item.id)).catch(error =>
           logger.debug('消息已读标记整理失败', {
             error: getBrowserErrorMessage(error),

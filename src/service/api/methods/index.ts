@@ -59,3 +59,10 @@ export type {
   PlacedOrder,
   PlanRecord,
 } from './orders';
+export {
+  readMessageRecords,
+  useActivitiesRequest,
+  useLatestNoticesRequest,
+  useMessagesRequest,
+} from './messages';
+export type { MessageRecord } from './messages';
