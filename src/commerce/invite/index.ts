@@ -14,8 +14,6 @@ export {
   bindSuccessMessage,
   buildInviteStats,
   userText,
-  INVITE_ACTIVE_METHOD,
-  INVITE_LIST_METHOD,
   INVITE_LOADING_TEXT,
   NO_VALUE,
 } from './inviteReward';

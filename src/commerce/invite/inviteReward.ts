@@ -1,19 +1,11 @@
 /** What the invite screen shows of the service's invite data and the user record. */
 import { formatInviteReward } from '../../app/ui/presentation';
+import type {
+  InviteListResult,
+  ServiceMessageResult,
+} from '../../service/api/methods';
 
-export const INVITE_LIST_METHOD = 'GetHarbixInviteList';
-export const INVITE_ACTIVE_METHOD = 'V5InviteActive';
-
-/** "GetHarbixInviteList": `totalGetTime` stands beside `pagination`, not inside it. */
-export interface InviteListResult {
-  pagination?: { total?: unknown } | null;
-  /** Free time earned, in minutes. */
-  totalGetTime?: unknown;
-}
-
-interface InviteActiveResult {
-  __message?: unknown;
-}
+export type { InviteListResult };
 
 export const NO_VALUE = '暂无';
 export const INVITE_LOADING_TEXT = '邀请数据加载中...';
@@ -53,7 +45,8 @@ export function buildInviteStats(
 
 /** The success toast of a binding: the service's words, else the app's. */
 export function bindSuccessMessage(result: unknown): string {
-  const message = (result as InviteActiveResult | null | undefined)?.__message;
+  const message = (result as ServiceMessageResult | null | undefined)
+    ?.__message;
   return typeof message === 'string' && message.trim() !== ''
     ? message
     : '邀请码绑定成功';

@@ -2,16 +2,17 @@ import { useRef, useState } from 'react';
 import { getBrowserErrorMessage } from '../../app/ui/presentation';
 import { getPlatform } from '../../platform/device';
 import { logger } from '../../platform/logger';
-import { ApiClient } from '../../service/api';
-import type { ApiMethod } from '../../service/api';
+import { bindInviteCode, fetchInviteRecord } from '../../service/api/methods';
 import { useRequest } from '../../service/toolkit';
-import { getAuthToken, getUserInfo } from '../../service/session';
+import {
+  getUserInfo,
+  isSignedIn,
+  isSignInRequiredError,
+} from '../../service/session';
 import type { UserInfo } from '../../service/session';
 import {
   bindSuccessMessage,
   buildInviteStats,
-  INVITE_ACTIVE_METHOD,
-  INVITE_LIST_METHOD,
   INVITE_LOADING_TEXT,
 } from './inviteReward';
 import type { InviteListResult, InviteStats } from './inviteReward';
@@ -30,13 +31,8 @@ export interface InviteRewardDeps {
   userInfo: UserInfo | null;
   refreshUserInfo(): Promise<void>;
   syncSession(user: UserInfo | null): void;
-  getAuthToken?: () => Promise<string | null>;
   getUserInfo?: () => Promise<UserInfo | null>;
   getPlatform?: () => Promise<string>;
-  call?: (
-    method: ApiMethod,
-    params: Record<string, unknown>,
-  ) => Promise<unknown>;
 }
 
 export interface InviteRewardController {
@@ -56,33 +52,29 @@ export interface InviteRewardController {
   onConfirm(): Promise<void>;
 }
 
-const callService = (method: ApiMethod, params: Record<string, unknown>) =>
-  ApiClient.call(method, params);
-
 /**
- * Every rule of the invite screen. The stored token is read at each press, so what a user
- * may do never depends on whether the last load went through. Once the service has accepted
- * a code the binding has succeeded: what fails afterwards is told once, by whichever step
- * failed, never as a failed binding.
+ * Every rule of the invite screen. Whether a user is signed in is read at each press, so
+ * what a user may do never depends on whether the last load went through. Once the service
+ * has accepted a code the binding has succeeded: what fails afterwards is told once, by
+ * whichever step failed, never as a failed binding.
  */
 export function useInviteRewardController(
   deps: InviteRewardDeps,
 ): InviteRewardController {
   const latest = useRef(deps);
   latest.current = deps;
-  const readToken = () => (latest.current.getAuthToken ?? getAuthToken)();
-  const call = (method: ApiMethod, params: Record<string, unknown>) =>
-    (latest.current.call ?? callService)(method, params);
 
   const invite = useRequest<InviteListResult | undefined, []>(
     async () => {
-      const loginToken = await readToken();
-      if (!loginToken) {
-        return undefined;
+      try {
+        return await fetchInviteRecord();
+      } catch (error) {
+        // Signed out there is no record to show, and nothing to tell.
+        if (isSignInRequiredError(error)) {
+          return undefined;
+        }
+        throw error;
       }
-      return (await call(INVITE_LIST_METHOD, {
-        loginToken,
-      })) as InviteListResult;
     },
     {
       onError: error => {
@@ -99,7 +91,7 @@ export function useInviteRewardController(
   const binding = useRef(false);
 
   const onBindPress = async () => {
-    if (await readToken()) {
+    if (await isSignedIn()) {
       setVisible(true);
     } else {
       latest.current.toast.warn('请先登录');
@@ -118,19 +110,14 @@ export function useInviteRewardController(
     }
     binding.current = true;
     try {
-      const loginToken = await readToken();
-      if (!loginToken) {
+      if (!(await isSignedIn())) {
         toast.warn('请先登录');
         return;
       }
       setSubmitting(true);
       try {
         const platform = await (latest.current.getPlatform ?? getPlatform)();
-        const result = await call(INVITE_ACTIVE_METHOD, {
-          loginToken,
-          inviteCode,
-          platform,
-        });
+        const result = await bindInviteCode({ inviteCode, platform });
         toast.success(bindSuccessMessage(result));
         setVisible(false);
         setCode('');

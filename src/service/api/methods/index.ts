@@ -66,3 +66,5 @@ export {
   useMessagesRequest,
 } from './messages';
 export type { MessageRecord } from './messages';
+export { bindInviteCode, fetchInviteRecord } from './invite';
+export type { InviteCodeRequest, InviteListResult } from './invite';
