@@ -1,15 +1,9 @@
 import React, { createContext, useContext, useMemo, useRef } from 'react';
 import { errorMessage, logger } from '../../platform/logger';
 import { useMemoizedFn, useRequest } from '../toolkit';
-import { ApiClient } from '../api/ApiClient';
-import {
-  createEnvMap,
-  normalizeEnvConfigPayload,
-  parseBoolean,
-  type EnvConfigPayload,
-  type EnvItem,
-  type EnvMap,
-} from './envPayload';
+import { fetchEnvConfig, normalizeEnvConfigPayload } from '../api/methods/env';
+import type { EnvConfigPayload, EnvItem } from '../api/methods/env';
+import { createEnvMap, parseBoolean, type EnvMap } from './envPayload';
 
 export interface EnvConfigContextValue {
   envs: EnvItem[];
@@ -47,16 +41,15 @@ export function EnvConfigProvider({
       loadsStarted.current += 1;
       const mine = loadsStarted.current;
       try {
-        let result: unknown;
+        let payload: EnvConfigPayload;
         if (loadConfig) {
-          result = await loadConfig();
+          payload = normalizeEnvConfigPayload(await loadConfig());
         } else {
           if (ensureReady) {
             await ensureReady();
           }
-          result = await ApiClient.call('GetEnvConfig');
+          payload = await fetchEnvConfig();
         }
-        const payload = normalizeEnvConfigPayload(result);
         if (mine > lastGoodLoad.current) {
           lastGoodLoad.current = mine;
           lastGood.current = payload;

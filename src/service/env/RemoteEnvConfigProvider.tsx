@@ -16,7 +16,7 @@ export interface VpnEnvValues {
   fixedRouteConfigText: string | null;
 }
 
-/** The app's remote configuration: one "GetEnvConfig" call once the API is ready. */
+/** The app's remote configuration: loaded once when the API is ready. */
 export function RemoteEnvConfigProvider({
   children,
   ensureReady,

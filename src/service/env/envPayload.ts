@@ -1,12 +1,5 @@
-/** Named values of the remote environment configuration ("GetEnvConfig"). */
-export interface EnvItem {
-  name: string;
-  value: string;
-}
-
-export interface EnvConfigPayload {
-  envs: EnvItem[];
-}
+/** The named values of the remote environment configuration, and how screens read them. */
+import type { EnvConfigPayload, EnvItem } from '../api/methods/env';
 
 export type EnvMap = Map<string, string>;
 
@@ -27,53 +20,6 @@ export const REMOTE_UI_ENV_KEY_MAP = {
   hideModeSwitchButton: ENV_CONFIG_KEYS.HIDE_ROUTE_SWITCH_BUTTON,
   hideServerCard: ENV_CONFIG_KEYS.HIDE_ROUTE_LIST_BUTTON,
 } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Every value becomes text: texts unchanged, scalars in their plain form, the rest as JSON. */
-export function normalizeEnvValue(value: unknown): string {
-  if (value === undefined || value === null) {
-    return '';
-  }
-  if (typeof value === 'string') {
-    return value;
-  }
-  if (
-    typeof value === 'number' ||
-    typeof value === 'boolean' ||
-    typeof value === 'bigint'
-  ) {
-    return String(value);
-  }
-  try {
-    const json = JSON.stringify(value);
-    return json === undefined ? String(value) : json;
-  } catch {
-    return String(value);
-  }
-}
-
-/** A list, or a record holding the list under `envs`; any other shape is an empty payload. */
-export function normalizeEnvConfigPayload(result: unknown): EnvConfigPayload {
-  const items = Array.isArray(result)
-    ? result
-    : isRecord(result) && Array.isArray(result.envs)
-      ? result.envs
-      : [];
-  const envs: EnvItem[] = [];
-  for (const item of items as unknown[]) {
-    if (!isRecord(item) || typeof item.name !== 'string') {
-      continue;
-    }
-    const name = item.name.trim();
-    if (name) {
-      envs.push({ name, value: normalizeEnvValue(item.value) });
-    }
-  }
-  return { envs };
-}
 
 /** From name to value; a later occurrence of a name wins. */
 export function createEnvMap(

@@ -4,15 +4,19 @@ export {
   ENV_CONFIG_KEYS,
   REMOTE_UI_ENV_KEY_MAP,
   createEnvMap,
-  normalizeEnvConfigPayload,
-  normalizeEnvValue,
   parseBoolean,
   selectEnvBoolean,
   selectEnvJson,
   selectEnvValue,
   selectShouldMockVpnService,
 } from './envPayload';
-export type { EnvConfigPayload, EnvItem, EnvMap } from './envPayload';
+export type { EnvMap } from './envPayload';
+// The configuration's one reading belongs to its service method.
+export {
+  normalizeEnvConfigPayload,
+  normalizeEnvValue,
+} from '../api/methods/env';
+export type { EnvConfigPayload, EnvItem } from '../api/methods/env';
 export {
   EnvConfigProvider,
   useEnvBoolean,

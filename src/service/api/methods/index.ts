@@ -68,3 +68,9 @@ export {
 export type { MessageRecord } from './messages';
 export { bindInviteCode, fetchInviteRecord } from './invite';
 export type { InviteCodeRequest, InviteListResult } from './invite';
+export {
+  fetchEnvConfig,
+  normalizeEnvConfigPayload,
+  normalizeEnvValue,
+} from './env';
+export type { EnvConfigPayload, EnvItem } from './env';
