@@ -1,8 +1,9 @@
 /**
- * Synchronises the API domains with the service's own list ("GetHarbixApiDomain").
+ * Synchronises the API domains with the service's own list.
  * Domains are only ever added; a failure leaves the client's list as it was.
  */
 import { ApiClient } from '../ApiClient';
+import { fetchApiDomainList } from '../methods/domains';
 import { logger } from '../../../platform/logger';
 import { errorText } from '../../../platform/logger/errorText';
 import { keepWellFormedDomains } from './wellFormedDomains';
@@ -18,24 +19,17 @@ export interface DomainSyncResult {
   error?: string;
 }
 
-export const DOMAIN_SYNC_METHOD = 'GetHarbixApiDomain';
 const INVALID_DOMAIN_LIST_RESPONSE = 'invalid_domain_list_response';
 
 const log = logger.child({ module: 'domain-discover-2' });
-
-function normalizeReply(reply: unknown[]): string[] {
-  return reply
-    .map(entry => (typeof entry === 'string' ? entry.trim() : ''))
-    .filter(entry => entry !== '' && entry !== 'null' && entry !== 'undefined');
-}
 
 /** One synchronisation; never fails towards its caller. */
 export async function discoverDomains(): Promise<DomainSyncResult> {
   let domains: string[] = [];
   try {
-    const reply: unknown = await ApiClient.call(DOMAIN_SYNC_METHOD);
-    if (!Array.isArray(reply)) {
-      log.warn('域名同步返回格式无效', { responseType: typeof reply });
+    const reply = await fetchApiDomainList();
+    if (reply.kind === 'invalid') {
+      log.warn('域名同步返回格式无效', { responseType: reply.answerType });
       return {
         success: false,
         updated: false,
@@ -43,15 +37,13 @@ export async function discoverDomains(): Promise<DomainSyncResult> {
         error: INVALID_DOMAIN_LIST_RESPONSE,
       };
     }
-    const { accepted, droppedCount } = keepWellFormedDomains(
-      normalizeReply(reply),
-    );
+    const { accepted, droppedCount } = keepWellFormedDomains(reply.domains);
     domains = accepted;
     if (droppedCount > 0) {
       log.warn('域名同步丢弃无效域名', { droppedCount });
     }
     if (domains.length === 0) {
-      log.info('域名同步返回为空，保留现有域名', { rawCount: reply.length });
+      log.info('域名同步返回为空，保留现有域名', { rawCount: reply.received });
       return { success: true, updated: false, domains: [] };
     }
     ApiClient.updateDomains(domains);

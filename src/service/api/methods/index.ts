@@ -74,3 +74,5 @@ export {
   normalizeEnvValue,
 } from './env';
 export type { EnvConfigPayload, EnvItem } from './env';
+export { fetchApiDomainList, readDomainList } from './domains';
+export type { DomainListReply } from './domains';
