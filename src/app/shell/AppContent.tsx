@@ -10,7 +10,10 @@ import {
   useEnsureApiReady,
 } from '../../service/api';
 import { useDomainDiscovery, useDomainSync } from '../../service/api/discovery';
-import { USER_INFO_METHOD } from '../../service/api/methods';
+import {
+  ACL_VERSION_METHOD,
+  USER_INFO_METHOD,
+} from '../../service/api/methods';
 import { RemoteEnvConfigProvider } from '../../service/env';
 import { UserInfoProvider } from '../../service/session';
 import {
@@ -28,7 +31,6 @@ import { AppVpnBridge } from './AppVpnBridge';
 import { AppNavigator } from './navigation';
 
 export const USER_INFO_POLLING_MS = 30000;
-export const ACL_VERSION_API_METHOD = 'GetHarbixGfwList';
 
 /**
  * The gate until the API is ready, then the app-wide providers in their fixed order around
@@ -42,7 +44,7 @@ export function AppContent(): React.JSX.Element {
     createApiClientAclUpdaterConfig({
       versionStorageKey: STORAGE_KEYS.ACL_VERSION,
       filePathStorageKey: STORAGE_KEYS.ACL_FILE,
-      versionApiMethod: ACL_VERSION_API_METHOD,
+      versionApiMethod: ACL_VERSION_METHOD,
       getBaseUrl: getApiDomain,
     }),
   );

@@ -5,11 +5,7 @@
  * telemetry, and the log upload with its sanitising.
  */
 export { App } from './App';
-export {
-  AppContent,
-  USER_INFO_POLLING_MS,
-  ACL_VERSION_API_METHOD,
-} from './AppContent';
+export { AppContent, USER_INFO_POLLING_MS } from './AppContent';
 export {
   ApiInitGate,
   GATE_ERROR_FALLBACK,

@@ -5,8 +5,8 @@ import {
 } from '../../platform/files';
 import { logger } from '../../platform/logger';
 import { getStorageItem, setStorageItem } from '../../platform/storage';
-import { ApiClient } from '../../service/api/ApiClient';
-import type { ApiMethod } from '../../service/api/methods';
+import { fetchAclVersion } from '../../service/api/methods/acl';
+import type { ApiMethod } from '../../service/api/methods/callKinds';
 import {
   curlFetch,
   CurlFetchTooLargeError,
@@ -46,14 +46,14 @@ export interface ApiClientAclUpdaterOptions extends ApiClientAclDependenciesOpti
 export type AclFetchResult = Pick<CurlFetchResult, 'ok' | 'bodyText'> &
   Partial<Pick<CurlFetchResult, 'status' | 'headers' | 'bodyBytes'>>;
 
-/** The two remote operations the adapter needs; the app's are `ApiClient.call` and `curlFetch`. */
+/** The two remote operations the adapter needs; the app's are the version check and `curlFetch`. */
 export interface AclRemoteIo {
   call(method: ApiMethod, params: Record<string, unknown>): Promise<unknown>;
   fetch(options: CurlFetchOptions): Promise<AclFetchResult>;
 }
 
 const appIo: AclRemoteIo = {
-  call: (method, params) => ApiClient.call(method, params),
+  call: (method, params) => fetchAclVersion(params, method),
   fetch: options => curlFetch(options),
 };
 

@@ -76,3 +76,4 @@ export {
 export type { EnvConfigPayload, EnvItem } from './env';
 export { fetchApiDomainList, readDomainList } from './domains';
 export type { DomainListReply } from './domains';
+export { ACL_VERSION_METHOD, fetchAclVersion } from './acl';
