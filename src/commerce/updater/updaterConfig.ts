@@ -1,5 +1,6 @@
 import { DOWNLOAD_APP_URL } from '../../app/links';
 import { deploymentSettings } from '../../platform/settings/deployment';
+import { UPDATE_CHECK_METHOD } from '../../service/api/methods';
 import type { AppUpdateConfig } from './types';
 
 /**
@@ -7,7 +8,7 @@ import type { AppUpdateConfig } from './types';
  * (empty until a deployment fills it in).
  */
 export const KORVA_APP_UPDATE_CONFIG: AppUpdateConfig = Object.freeze({
-  rpcMethod: 'CheckHarbixNewVersion',
+  rpcMethod: UPDATE_CHECK_METHOD,
   fallbackUrl: DOWNLOAD_APP_URL,
 });
 

@@ -2,7 +2,7 @@
  * The updater core: the one registered device adapter, the version check and the offer to
  * listeners. It downloads nothing and shows nothing.
  */
-import { ApiClient } from '../../service/api';
+import { fetchUpdateOffer } from '../../service/api/methods';
 import { errorText } from '../../platform/logger';
 import { DEFAULT_LABELS } from './labels';
 import { isNewerVersion } from './semver';
@@ -152,7 +152,7 @@ async function runCheck(
   }
   let result: unknown;
   try {
-    result = await ApiClient.call(config.rpcMethod);
+    result = await fetchUpdateOffer(config.rpcMethod);
   } catch (error) {
     log.info('[AppUpdater] 版本检查失败，静默忽略', {
       error: errorText(error),

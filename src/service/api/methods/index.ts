@@ -77,3 +77,4 @@ export type { EnvConfigPayload, EnvItem } from './env';
 export { fetchApiDomainList, readDomainList } from './domains';
 export type { DomainListReply } from './domains';
 export { ACL_VERSION_METHOD, fetchAclVersion } from './acl';
+export { fetchUpdateOffer, UPDATE_CHECK_METHOD } from './updater';
