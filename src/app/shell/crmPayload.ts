@@ -18,7 +18,7 @@ const FUNCTION_MARK = '[Function]';
 /** A value whose text form cannot be read (a throwing getter or `toString`). */
 const UNREADABLE_MARK = '[Unreadable]';
 
-/** One uploaded log record, as "BatchSubmitCrmTrackLog" takes it. */
+/** One uploaded log record, as the service takes it. */
 export interface CrmTrackLogItem {
   uniqueId: string;
   event: string;

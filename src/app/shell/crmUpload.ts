@@ -1,20 +1,19 @@
 /**
  * The log upload: every record at info level or above goes to the service in batches of
- * "BatchSubmitCrmTrackLog" items, once the API is ready and the screen is idle.
+ * log items, once the API is ready and the screen is idle.
  */
 import { getDeviceId } from '../../platform/device';
 import { logger } from '../../platform/logger';
 import type { Logger, LogRecord } from '../../platform/logger';
-import { ensureApiClientReady, sendJsonRpc } from '../../service/api';
+import { ensureApiClientReady } from '../../service/api';
 import type { SendJsonRpcOptions } from '../../service/api';
+import { submitTrackLogs } from '../../service/api/methods';
 import {
   CRM_EVENT_LIMIT,
   sanitizeCrmContext,
   truncateString,
 } from './crmPayload';
 import type { CrmTrackLogItem } from './crmPayload';
-
-export const CRM_UPLOAD_METHOD = 'BatchSubmitCrmTrackLog';
 
 /**
  * The module of the records that the upload call itself writes (a failed upload's
@@ -58,8 +57,7 @@ export interface CrmUploadDeps {
   afterInteractions: () => Promise<void>;
   getDeviceId: () => Promise<string>;
   send: (
-    method: string,
-    params: Record<string, unknown>,
+    items: readonly CrmTrackLogItem[],
     options: SendJsonRpcOptions,
   ) => Promise<unknown>;
   /** The logger the upload call writes to. */
@@ -70,7 +68,7 @@ export const defaultCrmUploadDeps: CrmUploadDeps = {
   ensureReady: ensureApiClientReady,
   afterInteractions,
   getDeviceId,
-  send: sendJsonRpc,
+  send: submitTrackLogs,
   log: logger.child({ module: CRM_UPLOAD_LOG_MODULE }),
 };
 
@@ -103,7 +101,7 @@ export function createCrmBatchSubmit(
     await deps.afterInteractions();
     const uniqueId = await deps.getDeviceId();
     const items = records.map(record => toCrmTrackLogItem(record, uniqueId));
-    await deps.send(CRM_UPLOAD_METHOD, { items }, { log: deps.log });
+    await deps.send(items, { log: deps.log });
   };
 }
 

@@ -32,7 +32,6 @@ export {
 } from './startup';
 export { installLogUrlForm, toLogFormText } from './logUrlForm';
 export {
-  CRM_UPLOAD_METHOD,
   CRM_UPLOAD_LOG_MODULE,
   afterInteractions,
   createCrmBatchSubmit,

@@ -10,7 +10,6 @@ import {
 } from '../../../service/api/init/__tests__/testKit';
 import {
   createCrmBatchSubmit,
-  CRM_UPLOAD_METHOD,
   afterInteractions,
   defaultCrmUploadDeps,
   IDLE_WAIT_CAP_MS,
@@ -20,6 +19,7 @@ import type { CrmTrackLogItem } from '../crmPayload';
 import { createCrmUploadTransport } from '../startup';
 
 const native = standIns.NativeApiClient.control;
+const CRM_UPLOAD_METHOD = 'BatchSubmitCrmTrackLog';
 const discovery = standIns.NativeDomainDiscovery.control;
 
 beforeEach(() => {
@@ -159,10 +159,7 @@ describe('the batch submit', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(sent.state).toBe('sent');
     expect(send).toHaveBeenCalledWith(
-      CRM_UPLOAD_METHOD,
-      {
-        items: [expect.objectContaining({ uniqueId: 'dev-1', event: 'busy' })],
-      },
+      [expect.objectContaining({ uniqueId: 'dev-1', event: 'busy' })],
       { log: defaultCrmUploadDeps.log },
     );
   });

@@ -39,6 +39,8 @@ export const CALL_KINDS = {
   V5InviteActive: 'write',
   V5ResetPassword: 'write',
   V5CaptchaSend: 'write',
+  // Sent directly, one attempt on the current domain, never through the client's retries.
+  BatchSubmitCrmTrackLog: 'write',
 } as const satisfies Record<string, CallKind>;
 
 /** A method the client knows. */

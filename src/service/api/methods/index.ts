@@ -78,3 +78,4 @@ export { fetchApiDomainList, readDomainList } from './domains';
 export type { DomainListReply } from './domains';
 export { ACL_VERSION_METHOD, fetchAclVersion } from './acl';
 export { fetchUpdateOffer, UPDATE_CHECK_METHOD } from './updater';
+export { submitTrackLogs } from './telemetry';
