@@ -5,9 +5,9 @@
  * disconnect when the membership runs out, the reconnect after a line change on the line
  * list, the mode switch and the delayed latest-notice modal.
  *
- * The hook above it hands in, at every render, what it reads from the app (app state, user
- * information, VPN provider, toasts); timers and asynchronous steps read those inputs when
- * they act, never when they began.
+ * What it reads of the app (app state, user information, VPN provider, toasts) it asks
+ * its `inputs` for each time it acts: timers and asynchronous steps use the inputs of the
+ * moment they act, never of the moment they began.
  */
 import { logger as appLogger } from '../../platform/logger';
 import type { Logger } from '../../platform/logger';
@@ -65,7 +65,7 @@ export interface HomeNavigation {
   isFocused?(): boolean;
 }
 
-/** What the app hands in at every render. */
+/** What the controller reads of the app, as the app is when the controller acts. */
 export interface HomeInputs {
   noticeRead: boolean;
   setLine: SetLineId;
@@ -88,6 +88,8 @@ export interface HomeTimers {
 }
 
 export interface HomeControllerDeps {
+  /** The app's inputs now; read each time the controller acts. */
+  inputs: () => HomeInputs;
   /**
    * The signed-in user's lines; the hook passes the request state's run. Signed out (or the
    * token unreadable) it rejects with the session's error, which counts as no lines.
@@ -113,7 +115,6 @@ export interface HomeSnapshot {
 export interface HomeController {
   getSnapshot(): HomeSnapshot;
   subscribe(listener: () => void): () => void;
-  setInputs(inputs: HomeInputs): void;
   /**
    * Listens to the tab's focus and blur and starts one line load; the returned function ends
    * the subscription (loads it started then no longer change the screen).
@@ -146,6 +147,7 @@ const defaultTimers: HomeTimers = {
 };
 
 export function createHomeController(deps: HomeControllerDeps): HomeController {
+  const current = deps.inputs;
   const readSelectedLine = deps.readSelectedLine ?? readSelectedRouteLine;
   const saveSelectedLine = deps.saveSelectedLine ?? saveSelectedRouteLine;
   const reconcileSelection =
@@ -153,7 +155,6 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
   const timers = deps.timers ?? defaultTimers;
   const log = deps.log ?? appLogger;
 
-  let inputs: HomeInputs | null = null;
   let snapshot = INITIAL_SNAPSHOT;
   const listeners = new Set<() => void>();
 
@@ -172,13 +173,6 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
   let linesFailed = false;
   let retryTimer: unknown = null;
   let retryDelayMs = LINE_RETRY_FIRST_MS;
-
-  const current = (): HomeInputs => {
-    if (!inputs) {
-      throw new Error('home controller used before its inputs were set');
-    }
-    return inputs;
-  };
 
   function patch(next: Partial<HomeSnapshot>): void {
     const merged = { ...snapshot, ...next };
@@ -429,9 +423,6 @@ export function createHomeController(deps: HomeControllerDeps): HomeController {
       return () => {
         listeners.delete(listener);
       };
-    },
-    setInputs(next) {
-      inputs = next;
     },
     startSubscription(navigation) {
       const subscription: Subscription = { active: true };

@@ -1,12 +1,12 @@
 /**
  * The home tab's controller as a hook: it reads the app state, the user record, the VPN
- * provider and the toasts, hands them to the plain controller at every render, and returns
+ * provider and the toasts, lets the plain controller read them as last drawn, and returns
  * what the screen draws and what each press does.
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import { useRouteLinesRequest } from '../../service/api/methods';
 import { resolveUserDisplayLabel, useUserInfo } from '../../service/session';
-import { useCreation } from '../../service/toolkit';
+import { useCommittedRef, useCreation } from '../../service/toolkit';
 import {
   useVpnConnectionActions,
   useVpnConnectionMode,
@@ -19,7 +19,7 @@ import { resolveHomeConnectionCopy } from '../ui/presentation';
 import type { HomeConnectionCopy, RouteLine } from '../ui/presentation';
 import { useToast } from '../ui/toast';
 import { createHomeController } from './homeController';
-import type { HomeNavigation } from './homeController';
+import type { HomeInputs, HomeNavigation } from './homeController';
 
 export interface HomeScreenControllerValue {
   connectionCopy: HomeConnectionCopy;
@@ -44,16 +44,8 @@ export function useHomeScreenController(
   const { mode, setMode } = useVpnConnectionMode();
   const toast = useToast();
   const routeLines = useRouteLinesRequest();
-
-  const controller = useCreation(
-    () =>
-      createHomeController({
-        fetchRouteLines: routeLines.runAsync,
-      }),
-    [],
-  );
   // Read by the controller's timers and asynchronous steps when they act.
-  controller.setInputs({
+  const inputs = useCommittedRef<HomeInputs>({
     noticeRead: state.noticeRead,
     setLine: actions.setLine,
     userInfo,
@@ -68,6 +60,14 @@ export function useHomeScreenController(
     toast,
     navigation,
   });
+  const controller = useCreation(
+    () =>
+      createHomeController({
+        inputs: () => inputs.current,
+        fetchRouteLines: routeLines.runAsync,
+      }),
+    [],
+  );
 
   // Renewed when the notice is marked read (or unread again), which loads the lines once more.
   useEffect(

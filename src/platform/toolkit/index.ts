@@ -7,6 +7,7 @@ export type { RequestOptions, RequestResult } from './useRequest';
 export { createCachedAsync, memoizeNoArgs } from './cachedAsync';
 export { PromiseLock } from './promiseLock';
 export { withTimeout } from './withTimeout';
+export { useCommittedRef } from './useCommittedRef';
 // Hook by hook: the library's index loads all of its hooks (and their helpers), and the
 // device bundler keeps whatever is loaded.
 export { default as useMemoizedFn } from 'ahooks/lib/useMemoizedFn';

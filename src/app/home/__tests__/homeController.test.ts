@@ -113,10 +113,10 @@ function setup(
   };
   const log = { info: jest.fn(), warn: jest.fn() };
   const controller = createHomeController({
+    inputs: () => inputs,
     fetchRouteLines,
     log,
   });
-  controller.setInputs(inputs);
   let end: (() => void) | null = null;
   return {
     controller,
