@@ -2,13 +2,7 @@
  * The line list: the lines the service offers, the selected one checked, a pick that stores
  * the line and goes back (the home tab applies it when it regains focus), and the mode switch.
  */
-import React, {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useSyncExternalStore,
-} from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,12 +13,6 @@ import {
 import type { ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CountryFlag } from '../../country-flag';
-import { useRouteLinesRequest } from '../../service/api/methods';
-import { useCreation } from '../../service/toolkit';
-import {
-  useVpnConnectionMode,
-  useVpnConnectionStatusRef,
-} from '../../vpn/connection';
 import {
   AppIcon,
   AppPageHeader,
@@ -34,20 +22,16 @@ import {
   theme,
 } from '../ui';
 import type { MainStackScreenProps } from '../routes';
-import { useAppState } from '../ui/appState';
 import {
   EMPTY_LINE_LABEL,
   isRechargeRequiredMessage,
   routeLineIdText,
 } from '../ui/presentation';
 import type { RouteLine } from '../ui/presentation';
-import { useToast } from '../ui/toast';
-import {
-  createLineSelectionController,
-  toLineRow,
-} from './lineSelectionController';
+import { toLineRow } from './lineSelectionController';
 import type { LineRow } from './lineSelectionController';
 import { MODE_OPTIONS } from './modeOptions';
+import { useLineSelectionController } from './useLineSelectionController';
 
 export const LINES_LOADING_TEXT = '线路加载中，请稍候';
 const RECHARGE_HINT = '请先充值续费后再选择线路';
@@ -59,55 +43,25 @@ const rowKey = (line: RouteLine) => routeLineIdText(line);
 export function LineSelectionScreen({
   navigation,
 }: MainStackScreenProps<'LineSelection'>): React.JSX.Element {
-  const { state, actions } = useAppState();
-  const { mode, setMode } = useVpnConnectionMode();
-  const connectionStatusRef = useVpnConnectionStatusRef();
-  const toast = useToast();
-  const lineRequest = useRouteLinesRequest();
+  const lines = useLineSelectionController(navigation);
   const insets = useSafeAreaInsets();
-
-  const controller = useCreation(
-    () =>
-      createLineSelectionController({
-        fetchRouteLines: lineRequest.runAsync,
-      }),
-    [],
-  );
-  controller.setInputs({
-    setLine: actions.setLine,
-    connectionStatusRef,
-    setMode,
-    toast,
-    goBack: () => navigation.goBack(),
-  });
-  useEffect(() => controller.start(), [controller]);
-
-  const { routeLines, errorText, loading } = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-    controller.getSnapshot,
-  );
-  const { lineId } = state;
+  const { routeLines, errorText, loading, lineId, pick } = lines;
   // Rows are worked out as the list draws them: a long list costs only the rows in view.
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<RouteLine>) => (
       <MemoLineCard
         line={item}
         selected={routeLineIdText(item) === lineId}
-        onPick={controller.pick}
+        onPick={pick}
       />
     ),
-    [lineId, controller],
+    [lineId, pick],
   );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <AppStatusBar backgroundColor={theme.colors.authBlue} />
-      <AppPageHeader
-        title="线路选择"
-        tone="light"
-        onBackPress={() => navigation.goBack()}
-      />
+      <AppPageHeader title="线路选择" tone="light" onBackPress={lines.goBack} />
       {errorText ? (
         <View style={styles.banner}>
           <AppText style={styles.bannerText}>{errorText}</AppText>
@@ -116,10 +70,8 @@ export function LineSelectionScreen({
       <SegmentedControl
         variant="neutral"
         options={MODE_OPTIONS}
-        value={mode}
-        onChange={next => {
-          controller.handleModeChange(next).catch(() => undefined);
-        }}
+        value={lines.mode}
+        onChange={lines.onModeChange}
         style={styles.segments}
       />
       <FlatList
@@ -146,7 +98,7 @@ export function LineSelectionScreen({
               <AppText style={styles.hint}>{RECHARGE_HINT}</AppText>
               <Pressable
                 accessibilityRole="button"
-                onPress={() => navigation.navigate('Recharge')}
+                onPress={lines.openRecharge}
                 style={styles.rechargeButton}
               >
                 <AppText style={styles.rechargeText}>去充值</AppText>

@@ -27,8 +27,11 @@ export type {
   LineSelectionController,
   LineSelectionDeps,
   LineSelectionInputs,
+  LineSelectionNavigation,
   LineSelectionSnapshot,
 } from './lineSelectionController';
+export { useLineSelectionController } from './useLineSelectionController';
+export type { LineSelectionControllerValue } from './useLineSelectionController';
 export {
   isMembershipExpired,
   notifyToast,

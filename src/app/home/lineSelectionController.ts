@@ -39,6 +39,13 @@ export interface LineSelectionSnapshot {
   loading: boolean;
 }
 
+/** What the line list uses of its navigation object. */
+export interface LineSelectionNavigation {
+  goBack(): void;
+  navigate(route: 'Recharge'): void;
+}
+
+/** What the controller reads of the app, as the app is when the controller acts. */
 export interface LineSelectionInputs {
   setLine: SetLineId;
   connectionStatusRef: { readonly current: VpnConnectionStatus };
@@ -48,6 +55,8 @@ export interface LineSelectionInputs {
 }
 
 export interface LineSelectionDeps {
+  /** The app's inputs now; read each time the controller acts. */
+  inputs: () => LineSelectionInputs;
   /** The signed-in user's lines; rejects with `SignInRequiredError` when signed out. */
   fetchRouteLines: () => Promise<readonly RouteLine[]>;
   reconcileSelection?: (args: {
@@ -62,7 +71,6 @@ export interface LineSelectionDeps {
 export interface LineSelectionController {
   getSnapshot(): LineSelectionSnapshot;
   subscribe(listener: () => void): () => void;
-  setInputs(inputs: LineSelectionInputs): void;
   /** Runs the one load of this opening; the returned function marks the screen as gone. */
   start(): () => void;
   pick(row: LineRow): void;
@@ -84,13 +92,13 @@ const defaultNextFrame = (callback: () => void) => {
 export function createLineSelectionController(
   deps: LineSelectionDeps,
 ): LineSelectionController {
+  const current = deps.inputs;
   const reconcileSelection =
     deps.reconcileSelection ?? reconcileRouteLineSelection;
   const saveSelectedLine = deps.saveSelectedLine ?? saveSelectedRouteLine;
   const nextFrame = deps.nextFrame ?? defaultNextFrame;
   const log = deps.log ?? appLogger;
 
-  let inputs: LineSelectionInputs | null = null;
   let snapshot: LineSelectionSnapshot = {
     routeLines: [],
     errorText: null,
@@ -98,13 +106,6 @@ export function createLineSelectionController(
   };
   const listeners = new Set<() => void>();
   let mounted = false;
-
-  const current = (): LineSelectionInputs => {
-    if (!inputs) {
-      throw new Error('line list used before its inputs were set');
-    }
-    return inputs;
-  };
 
   function patch(next: Partial<LineSelectionSnapshot>): void {
     if (!mounted) {
@@ -155,9 +156,6 @@ export function createLineSelectionController(
       return () => {
         listeners.delete(listener);
       };
-    },
-    setInputs(next) {
-      inputs = next;
     },
     start() {
       mounted = true;

@@ -63,10 +63,10 @@ async function setup(
   };
   const log = { warn: jest.fn() };
   const controller = createLineSelectionController({
+    inputs: () => inputs,
     fetchRouteLines,
     log,
   });
-  controller.setInputs(inputs);
   const end = controller.start();
   return {
     controller,
