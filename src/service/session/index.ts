@@ -6,6 +6,7 @@ export {
   setUserInfo,
   clearAuthStorage,
   getLastUsername,
+  appSessionStorage,
 } from './tokenStorage';
 export {
   normalizeToken,

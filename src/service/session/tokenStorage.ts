@@ -40,3 +40,11 @@ export function clearAuthStorage(): Promise<void> {
 export function getLastUsername(): Promise<string | null> {
   return core.getLastUsername(APP_KEYS);
 }
+
+/** The four session-storage functions, as the start-up restore takes them. */
+export const appSessionStorage = {
+  getAuthToken,
+  setAuthToken,
+  setUserInfo,
+  clearAuthStorage,
+} as const;

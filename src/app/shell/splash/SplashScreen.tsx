@@ -7,27 +7,11 @@
  * be there (no temporary account is made, no stack is chosen), and the retry runs the whole
  * restore again.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import BootSplash from 'react-native-bootsplash';
-import { logger } from '../../../platform/logger';
-import {
-  clearAuthStorage,
-  getAuthToken,
-  restoreSession,
-  setAuthToken,
-  setUserInfo,
-} from '../../../service/session';
-import { useAclUpdaterService } from '../../../vpn/acl';
-import { useLandingReadyState } from '../../deeplink';
 import { AppStatusBar, AppText, GradientButton, appAssets } from '../../ui';
-import { useAppState } from '../../ui/appState';
-import { useToast } from '../../ui/toast';
-import { replaceSplashWith } from '../../routes';
 import type { RootStackScreenProps } from '../../routes';
-import { runStartup } from './startupCore';
-import type { StartupDeps } from './startupCore';
-import { buildTrialLoginParams } from './trialLoginParams';
+import { useSplashController } from './useSplashController';
 
 export const SPLASH_BLUE = '#0E8DF4';
 const OFF_WHITE = '#F7F9FD';
@@ -35,56 +19,10 @@ const CORNER = 36;
 const LOWER_TUCK = CORNER;
 export const SPLASH_RETRY_LABEL = '重试';
 
-type Phase = { kind: 'starting' } | { kind: 'storage-failed'; message: string };
-
 export function SplashScreen(
   _props: RootStackScreenProps<'Splash'>,
 ): React.JSX.Element {
-  const { actions } = useAppState();
-  const { setLandingReady } = useLandingReadyState();
-  const aclService = useAclUpdaterService();
-  const toast = useToast();
-  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
-  const cancelledRef = useRef(false);
-
-  // The latest values, read by a run that may outlive a render.
-  const live = useRef({ actions, setLandingReady, aclService, toast });
-  live.current = { actions, setLandingReady, aclService, toast };
-
-  const start = useCallback(() => {
-    setPhase({ kind: 'starting' });
-    const deps: StartupDeps = {
-      restore: () =>
-        restoreSession({
-          getAuthToken,
-          setAuthToken,
-          setUserInfo,
-          clearAuthStorage,
-          getTrialLoginParams: buildTrialLoginParams,
-        }),
-      syncSession: user => live.current.actions.syncSession(user),
-      startAclUpdater: () => live.current.aclService.start(),
-      toastError: message => live.current.toast.error(message),
-      setLandingReady: ready => live.current.setLandingReady(ready),
-      hideNativeSplash: () => BootSplash.hide({ fade: true }),
-      replace: target => {
-        replaceSplashWith(target);
-      },
-      showStorageFailure: error =>
-        setPhase({ kind: 'storage-failed', message: error.message }),
-      isCancelled: () => cancelledRef.current,
-      log: logger,
-    };
-    runStartup(deps);
-  }, []);
-
-  useEffect(() => {
-    cancelledRef.current = false;
-    start();
-    return () => {
-      cancelledRef.current = true;
-    };
-  }, [start]);
+  const { phase, retry } = useSplashController();
 
   return (
     <View style={styles.page}>
@@ -107,7 +45,7 @@ export function SplashScreen(
             <AppText style={styles.failureText}>{phase.message}</AppText>
             <GradientButton
               title={SPLASH_RETRY_LABEL}
-              onPress={start}
+              onPress={retry}
               style={styles.retry}
             />
           </View>
