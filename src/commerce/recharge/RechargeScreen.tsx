@@ -1,9 +1,7 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import LinearGradient from 'react-native-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useNavigation } from '@react-navigation/native';
-import type { MainStackScreenProps } from '../../app/routes';
 import {
   AppIcon,
   AppPageHeader,
@@ -13,80 +11,19 @@ import {
   GradientButton,
   theme,
 } from '../../app/ui';
-import { useAppState } from '../../app/ui/appState';
-import { useToast } from '../../app/ui/toast';
-import { getApiDomain } from '../../service/api';
-import {
-  getUserInfo,
-  resolveUserDisplayLabel,
-  useSignedInOnMount,
-  useUserInfo,
-} from '../../service/session';
-import {
-  defaultAdapter,
-  useRechargeData,
-  useRechargePayment,
-} from '../payment';
 import PaymentMethodModal from './PaymentMethodModal';
 import PayStatusModal from './PayStatusModal';
 import { RechargeBenefits } from './RechargeBenefits';
 import { RechargePlans } from './RechargePlans';
-import {
-  navigateBackAfterRecharge,
-  syncUserSessionAfterPayment,
-  useRechargeLoginGuard,
-} from './rechargeSession';
+import { useRechargeController } from './useRechargeController';
 
 const TOP_TINT = '#DCEBFF';
 const PAGE_GRADIENT = [TOP_TINT, theme.colors.page];
 
 /** Where the user buys membership time: plans, the confirm button and the two modals. */
 export function RechargeScreen(): React.JSX.Element {
-  const navigation =
-    useNavigation<MainStackScreenProps<'Recharge'>['navigation']>();
-  const toast = useToast();
-  const {
-    state: { userId, expiryAt },
-    actions: { syncSession },
-  } = useAppState();
-  const { userInfo, refreshUserInfo } = useUserInfo();
-  const { signedIn: paymentReady, loading: signInLoading } =
-    useSignedInOnMount();
-
-  useRechargeLoginGuard(signInLoading, navigation, paymentReady);
-
-  const data = useRechargeData({
-    adapter: defaultAdapter,
-    enabled: paymentReady,
-    onError: message => toast.error(message),
-  });
-  const loading = data.loadingInit || signInLoading;
-
-  const onPaymentVerified = useCallback(
-    () =>
-      syncUserSessionAfterPayment({
-        refreshUserInfo,
-        getUserInfo,
-        syncSession,
-      }),
-    [refreshUserInfo, syncSession],
-  );
-  const payment = useRechargePayment({
-    selectedPlan: data.selectedPlan,
-    selectedChannelId: data.selectedChannelId,
-    channels: data.channels,
-    loadingInit: loading,
-    adapter: defaultAdapter,
-    getApiDomain,
-    onPaymentVerified,
-    onNavigateBack: () => navigateBackAfterRecharge(navigation),
-    onError: (title, message) => toast.error(message || title || '操作失败'),
-  });
-
-  const confirmTitle = payment.isSubmitting
-    ? '下单中...'
-    : `确认充值（${data.selectedPlan?.priceLabel ?? '\uFFE50'}）`;
-  const userLabel = resolveUserDisplayLabel({ userInfo, userId });
+  const recharge = useRechargeController();
+  const { data, payment, loading } = recharge;
 
   return (
     <LinearGradient colors={PAGE_GRADIENT} style={styles.page}>
@@ -100,12 +37,12 @@ export function RechargeScreen(): React.JSX.Element {
           <AppPageHeader
             title="充值"
             tone="dark"
-            onBackPress={() => navigation.goBack()}
+            onBackPress={recharge.goBack}
             rightSlot={
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="订单记录"
-                onPress={() => navigation.navigate('OrderList')}
+                onPress={recharge.openOrderList}
                 style={styles.historyButton}
               >
                 <AppIcon name="clock" size={22} color={theme.colors.title} />
@@ -121,10 +58,10 @@ export function RechargeScreen(): React.JSX.Element {
             <Image source={appAssets.logo} style={styles.logo} />
             <View style={styles.bannerText}>
               <AppText style={styles.userLabel} numberOfLines={1}>
-                {userLabel}
+                {recharge.userLabel}
               </AppText>
               <AppText style={styles.expiry} numberOfLines={1}>
-                {`到期时间：${expiryAt}`}
+                {`到期时间：${recharge.expiryAt}`}
               </AppText>
             </View>
             <Image source={appAssets.rechargeBadge} style={styles.badge} />
@@ -139,7 +76,7 @@ export function RechargeScreen(): React.JSX.Element {
             />
             <Pressable
               accessibilityRole="link"
-              onPress={() => navigation.navigate('CustomerService')}
+              onPress={recharge.openCustomerService}
               style={styles.serviceHint}
             >
               <AppText style={styles.serviceText}>
@@ -150,8 +87,8 @@ export function RechargeScreen(): React.JSX.Element {
               </AppText>
             </Pressable>
             <GradientButton
-              title={confirmTitle}
-              disabled={payment.isSubmitting || loading || !paymentReady}
+              title={recharge.confirmTitle}
+              disabled={recharge.confirmDisabled}
               onPress={payment.handleOpenVIP}
             />
           </View>
