@@ -1,8 +1,6 @@
 /** The activity list: one card per current activity, each with its button. */
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppPageHeader,
@@ -13,7 +11,7 @@ import {
   theme,
 } from '../../app/ui';
 import type { ActivityItem } from '../../app/ui/presentation';
-import { useActivityList } from './useActivityList';
+import { useActivityController } from './useActivityController';
 
 /** Even cards a bag, odd cards a crown, so the two alternate down the list. */
 const GLYPHS = [
@@ -22,10 +20,8 @@ const GLYPHS = [
 ] as const;
 
 export function ActivityScreen(): React.JSX.Element {
-  const navigation =
-    useNavigation<MainStackScreenProps<'Activity'>['navigation']>();
   const insets = useSafeAreaInsets();
-  const list = useActivityList(navigation);
+  const list = useActivityController();
 
   const renderCard = (item: ActivityItem, index: number) => {
     const glyph = GLYPHS[index % 2];
@@ -53,11 +49,7 @@ export function ActivityScreen(): React.JSX.Element {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <AppStatusBar backgroundColor={theme.colors.authBlue} />
-      <AppPageHeader
-        title="活动"
-        tone="light"
-        onBackPress={() => navigation.goBack()}
-      />
+      <AppPageHeader title="活动" tone="light" onBackPress={list.goBack} />
       {list.loading ? (
         <AppText style={styles.hint}>活动加载中...</AppText>
       ) : (

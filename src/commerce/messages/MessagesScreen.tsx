@@ -7,12 +7,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppPageHeader, AppStatusBar, AppText, theme } from '../../app/ui';
 import type { MessageListItem } from './messageList';
-import { useMessagesCentre } from './useMessagesCentre';
+import { useMessagesController } from './useMessagesController';
 
 const UNREAD_DOT = '#FF6C5B';
 
@@ -49,10 +47,8 @@ function MessageCard({
 }
 
 export function MessagesScreen(): React.JSX.Element {
-  const navigation =
-    useNavigation<MainStackScreenProps<'Messages'>['navigation']>();
   const insets = useSafeAreaInsets();
-  const centre = useMessagesCentre(navigation);
+  const centre = useMessagesController();
   const open = (item: MessageListItem) => {
     centre.openMessage(item).catch(() => undefined);
   };
@@ -63,7 +59,7 @@ export function MessagesScreen(): React.JSX.Element {
       <AppPageHeader
         title="消息中心"
         tone="light"
-        onBackPress={() => navigation.goBack()}
+        onBackPress={centre.goBack}
         rightSlot={
           <Pressable
             accessibilityRole="button"

@@ -4,10 +4,10 @@
  */
 export { MessagesScreen } from './MessagesScreen';
 export { ActivityScreen } from './ActivityScreen';
-export { useMessagesCentre } from './useMessagesCentre';
-export type { MessagesCentre } from './useMessagesCentre';
-export { useActivityList } from './useActivityList';
-export type { ActivityList } from './useActivityList';
+export { useMessagesController } from './useMessagesController';
+export type { MessagesController } from './useMessagesController';
+export { useActivityController } from './useActivityController';
+export type { ActivityController } from './useActivityController';
 export {
   buildMessageList,
   mapItems,

@@ -1,11 +1,13 @@
 /**
- * Every rule of the messages centre: the load of the three lists and the read marks, the
- * report of a failed load, and what opening a message does.
+ * The messages centre's controller: the load of the three lists and the read marks, the
+ * report of a failed load, and what opening a message does. The cards come from the plain
+ * rules of `messageList`.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { openMsgLink } from '../../app/links';
-import type { RouteNavigator } from '../../app/links';
+import type { MainStackScreenProps } from '../../app/routes';
 import { getBrowserErrorMessage } from '../../app/ui/presentation';
 import { useToast } from '../../app/ui/toast';
 import { logger } from '../../platform/logger';
@@ -23,14 +25,17 @@ import {
   pruneReadMessageIds,
 } from './readMarks';
 
-export interface MessagesCentre {
+export interface MessagesController {
   items: MessageListItem[];
   loading: boolean;
   refresh: () => Promise<void>;
   openMessage: (item: MessageListItem) => Promise<void>;
+  goBack: () => void;
 }
 
-export function useMessagesCentre(navigation: RouteNavigator): MessagesCentre {
+export function useMessagesController(): MessagesController {
+  const navigation =
+    useNavigation<MainStackScreenProps<'Messages'>['navigation']>();
   const toast = useToast();
   const unmounted = useUnmountedRef();
   const messages = useMessagesRequest();
@@ -109,5 +114,11 @@ export function useMessagesCentre(navigation: RouteNavigator): MessagesCentre {
     Alert.alert(item.title, item.content || item.summary || '暂无详情');
   });
 
-  return { items, loading, refresh, openMessage };
+  return {
+    items,
+    loading,
+    refresh,
+    openMessage,
+    goBack: () => navigation.goBack(),
+  };
 }

@@ -1,8 +1,9 @@
-/** The activity list's rules: one load per visit, and what each card's button does. */
+/** The activity list's controller: one load per visit, and what each card's button does. */
 import { useEffect, useState } from 'react';
 import { Alert } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { openMsgLink } from '../../app/links';
-import type { RouteNavigator } from '../../app/links';
+import type { MainStackScreenProps } from '../../app/routes';
 import {
   getBrowserErrorMessage,
   mapActivities,
@@ -13,19 +14,22 @@ import { logger } from '../../platform/logger';
 import { useMemoizedFn, useUnmountedRef } from '../../platform/toolkit';
 import { useActivitiesRequest } from '../../service/api/methods';
 
-export interface ActivityList {
+export interface ActivityController {
   items: ActivityItem[];
   loading: boolean;
   /** The card's button: "立即参与" with a link, else "查看详情". */
   actionTitle: (item: ActivityItem) => string;
   openActivity: (item: ActivityItem) => Promise<void>;
+  goBack: () => void;
 }
 
 function linkOf(item: ActivityItem): string {
   return typeof item.msgLink === 'string' ? item.msgLink : '';
 }
 
-export function useActivityList(navigation: RouteNavigator): ActivityList {
+export function useActivityController(): ActivityController {
+  const navigation =
+    useNavigation<MainStackScreenProps<'Activity'>['navigation']>();
   const toast = useToast();
   const unmounted = useUnmountedRef();
   const request = useActivitiesRequest();
@@ -72,5 +76,6 @@ export function useActivityList(navigation: RouteNavigator): ActivityList {
     loading,
     actionTitle: item => (linkOf(item) ? '立即参与' : '查看详情'),
     openActivity,
+    goBack: () => navigation.goBack(),
   };
 }
