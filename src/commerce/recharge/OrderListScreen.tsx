@@ -1,13 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppPageHeader, AppStatusBar, AppText, theme } from '../../app/ui';
-import { useToast } from '../../app/ui/toast';
 import { formatOrderPrice, ORDER_STATUS_TEXT } from './orderList';
 import type { OrderListItem } from './orderList';
-import { useOrderList } from './useOrderList';
+import { useOrderListController } from './useOrderListController';
 
 function OrderCard({ item }: { item: OrderListItem }): React.JSX.Element {
   return (
@@ -42,11 +39,8 @@ function OrderCard({ item }: { item: OrderListItem }): React.JSX.Element {
 }
 
 export function OrderListScreen(): React.JSX.Element {
-  const navigation =
-    useNavigation<MainStackScreenProps<'OrderList'>['navigation']>();
-  const toast = useToast();
   const insets = useSafeAreaInsets();
-  const { loading, items } = useOrderList({ toast });
+  const { loading, items, goBack } = useOrderListController();
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -54,11 +48,7 @@ export function OrderListScreen(): React.JSX.Element {
         backgroundColor={theme.colors.authBlue}
         barStyle="light-content"
       />
-      <AppPageHeader
-        title="订单记录"
-        tone="light"
-        onBackPress={() => navigation.goBack()}
-      />
+      <AppPageHeader title="订单记录" tone="light" onBackPress={goBack} />
       {loading ? (
         <View style={styles.placeholder}>
           <ActivityIndicator size="small" color={theme.colors.white} />

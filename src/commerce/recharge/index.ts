@@ -19,8 +19,8 @@ export {
   useRechargeLoginGuard,
 } from './rechargeSession';
 export { OrderListScreen } from './OrderListScreen';
-export { useOrderList } from './useOrderList';
-export type { OrderListDeps, OrderListState } from './useOrderList';
+export { useOrderListController } from './useOrderListController';
+export type { OrderListController } from './useOrderListController';
 export {
   formatOrderPrice,
   getPayChannelLabel,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
+import { captureLogs } from '../../../../testing/captureLogs';
 import { encipher } from '../../../../standins/NativeApiClient';
 import {
   BELOW_TEXT,
@@ -90,5 +91,54 @@ describe('OrderListScreen', () => {
     await renderScreenInStack('OrderList', OrderListScreen);
     expect(screen.getByText('暂无订单记录')).toBeTruthy();
     expect(native.calls(METHOD)).toHaveLength(0);
+  });
+});
+
+// The load behind the screen: once per visit, with the stored token, told once when refused.
+describe('the order history load', () => {
+  const show = async () => {
+    await renderScreenInStack('OrderList', OrderListScreen);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  };
+
+  it('without a stored token ends with no orders, makes no call and tells nothing', async () => {
+    await show();
+    expect(screen.getByText('暂无订单记录')).toBeTruthy();
+    expect(native.calls(METHOD)).toHaveLength(0);
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+  });
+
+  it('loads once with the stored token and shows the list in order', async () => {
+    await setAuthToken('tok-1');
+    native.replyResult(METHOD, {
+      list: [
+        { id: 9, status: 66, orderNo: 'VT009' },
+        { id: 4, status: 2, orderNo: 'VT004' },
+      ],
+    });
+    await show();
+    const numbers = screen
+      .getAllByText(/^订单号：/)
+      .map(node => node.props.children as string);
+    expect(numbers).toEqual(['订单号：VT009', '订单号：VT004']);
+    expect(screen.getByText('待支付')).toBeTruthy();
+    expect(screen.getByText('已支付')).toBeTruthy();
+    const calls = native.calls(METHOD);
+    expect(calls).toHaveLength(1);
+    expect(JSON.parse(calls[0].body).params.loginToken).toBe('tok-1');
+    await act(() => jest.advanceTimersByTimeAsync(60000));
+    expect(native.calls(METHOD)).toHaveLength(1);
+  });
+
+  it('tells a refused load once, logs it and shows no orders', async () => {
+    const logs = captureLogs();
+    await setAuthToken('tok-1');
+    native.replyError(METHOD, { code: 500, message: '订单服务维护中' });
+    await show();
+    expect(screen.getAllByText('订单服务维护中')).toHaveLength(1);
+    expect(screen.getByText('暂无订单记录')).toBeTruthy();
+    expect(logs.find('Veltora订单列表加载失败')?.context).toEqual({
+      error: '订单服务维护中',
+    });
   });
 });

@@ -1,4 +1,8 @@
+/** The order history's controller: the signed-in user's orders, loaded once per visit. */
 import { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { MainStackScreenProps } from '../../app/routes';
+import { useToast } from '../../app/ui/toast';
 import { logger } from '../../platform/logger';
 import { useOrderListRequest } from '../../service/api/methods';
 import { isNoLoginTokenError } from '../../service/session';
@@ -7,13 +11,10 @@ import type { OrderListItem } from './orderList';
 
 const log = logger.child({ module: 'order-list' });
 
-export interface OrderListDeps {
-  toast: { error(message: string): void };
-}
-
-export interface OrderListState {
+export interface OrderListController {
   loading: boolean;
   items: OrderListItem[];
+  goBack: () => void;
 }
 
 function failureText(error: unknown): string {
@@ -23,16 +24,18 @@ function failureText(error: unknown): string {
 }
 
 /**
- * The signed-in user's orders, loaded once when the screen mounts. Signed out there are none
- * and nothing is asked; a failed load is told once and leaves the list empty.
+ * The orders, loaded once when the screen mounts. Signed out there are none and nothing is
+ * asked; a failed load is told once and leaves the list empty.
  */
-export function useOrderList(deps: OrderListDeps): OrderListState {
+export function useOrderListController(): OrderListController {
+  const navigation =
+    useNavigation<MainStackScreenProps<'OrderList'>['navigation']>();
+  const toast = useToast();
   const { runAsync } = useOrderListRequest();
-  const [state, setState] = useState<OrderListState>({
+  const [state, setState] = useState<Omit<OrderListController, 'goBack'>>({
     loading: true,
     items: [],
   });
-  const { toast } = deps;
 
   useEffect(() => {
     let mounted = true;
@@ -61,5 +64,5 @@ export function useOrderList(deps: OrderListDeps): OrderListState {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return state;
+  return { ...state, goBack: () => navigation.goBack() };
 }
