@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Alert } from 'react-native';
+import { useCommittedRef } from '../../platform/toolkit';
 import { submitRevokeRequest } from '../../service/api/methods';
 import { isSignedIn } from '../../service/session';
 import { createDeleteAccountCore } from './deleteAccountCore';
@@ -35,8 +36,7 @@ export function useDeleteAccountController(
   deps: DeleteAccountControllerDeps,
 ): DeleteAccountController {
   // The core lives as long as the screen; it reaches the caller's latest functions.
-  const latest = useRef(deps);
-  latest.current = deps;
+  const latest = useCommittedRef(deps);
   const [core] = useState(() =>
     createDeleteAccountCore({
       isSignedIn: () =>

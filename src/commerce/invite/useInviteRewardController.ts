@@ -3,7 +3,7 @@ import { getBrowserErrorMessage } from '../../app/ui/presentation';
 import { getPlatform } from '../../platform/device';
 import { logger } from '../../platform/logger';
 import { bindInviteCode, fetchInviteRecord } from '../../service/api/methods';
-import { useRequest } from '../../service/toolkit';
+import { useCommittedRef, useRequest } from '../../service/toolkit';
 import {
   getUserInfo,
   isSignedIn,
@@ -61,8 +61,7 @@ export interface InviteRewardController {
 export function useInviteRewardController(
   deps: InviteRewardDeps,
 ): InviteRewardController {
-  const latest = useRef(deps);
-  latest.current = deps;
+  const latest = useCommittedRef(deps);
 
   const invite = useRequest<InviteListResult | undefined, []>(
     async () => {

@@ -1,6 +1,6 @@
-import { useRef } from 'react';
 import { Share } from 'react-native';
 import { getBrowserErrorMessage } from '../../app/ui/presentation';
+import { useCommittedRef } from '../../platform/toolkit';
 import type { UserInfo } from '../../service/session';
 import { buildShareMessage } from './sharePoster';
 
@@ -19,8 +19,7 @@ const systemShare = (content: { message: string }) => Share.share(content);
 export function useSharePoster(deps: SharePosterDeps): {
   onPosterPress(): Promise<void>;
 } {
-  const latest = useRef(deps);
-  latest.current = deps;
+  const latest = useCommittedRef(deps);
   return {
     async onPosterPress() {
       const { toast, userInfo, share = systemShare } = latest.current;
