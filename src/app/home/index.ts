@@ -30,8 +30,6 @@ export type {
   LineSelectionNavigation,
   LineSelectionSnapshot,
 } from './lineSelectionController';
-export { useLineSelectionController } from './useLineSelectionController';
-export type { LineSelectionControllerValue } from './useLineSelectionController';
 export {
   isMembershipExpired,
   notifyToast,

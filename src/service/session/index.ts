@@ -71,7 +71,6 @@ export {
   isSignedIn,
   useSignedInOnMount,
 } from './signedIn';
-export type { SignedInState } from './signedIn';
 export {
   isSignInRequiredError,
   SignInRequiredError,

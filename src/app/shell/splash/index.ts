@@ -8,6 +8,4 @@ export {
 } from './startupCore';
 export type { StartupDeps, StartupTarget, StartupTimers } from './startupCore';
 export { buildTrialLoginParams } from './trialLoginParams';
-export { useSplashController } from './useSplashController';
-export type { SplashController, SplashPhase } from './useSplashController';
 export type { TrialLoginFacts } from './trialLoginParams';

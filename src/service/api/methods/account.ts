@@ -14,7 +14,7 @@ import type { ServiceMessageResult } from './method';
 import { useMethodRequest } from './useMethodRequest';
 
 export const USER_INFO_METHOD = 'GetHarbixUserInfo' satisfies ApiMethod;
-export const TRIAL_LOGIN_METHOD = 'V5TrialLogin' satisfies ApiMethod;
+const TRIAL_LOGIN_METHOD = 'V5TrialLogin' satisfies ApiMethod;
 
 /** The service's record of the signed-in user; every other field passes through unchanged. */
 export interface UserInfo {
@@ -106,7 +106,7 @@ export async function fetchUserInfo({
 }
 
 /** A sign-in's answer as a record; null when it is none (it then carries no session). */
-export function readLoginResult(result: unknown): LoginResult | null {
+function readLoginResult(result: unknown): LoginResult | null {
   return asRecord(result) as LoginResult | null;
 }
 

@@ -10,18 +10,15 @@ export type { ServiceMessageResult } from './method';
 export {
   fetchUserInfo,
   normalizeUserInfo,
-  readLoginResult,
   submitRevokeRequest,
   trialLogin,
   useCaptchaSendRequest,
   useResetPasswordRequest,
   useSignInRequest,
   useUserSureRequest,
-  TRIAL_LOGIN_METHOD,
   USER_INFO_METHOD,
 } from './account';
 export type {
-  CaptchaSendParams,
   CaptchaType,
   FetchUserInfoOptions,
   LoginParams,
@@ -53,10 +50,7 @@ export type {
   CardActivationParams,
   OrderRecord,
   PayChannel,
-  PayChannelsRequest,
   PayStatusResult,
-  PlaceOrderRequest,
-  PlacedOrder,
   PlanRecord,
 } from './orders';
 export {
