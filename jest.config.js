@@ -15,4 +15,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native(-.*)?|@react-native(-community)?(/.*)?|@react-navigation|nitro-core)/)',
   ],
   clearMocks: true,
+  // React's act() queues its own microtasks: faked, they would sit among a test's pending
+  // timers (jest.getTimerCount) until the clock moves.
+  fakeTimers: { doNotFake: ['queueMicrotask'] },
 };
