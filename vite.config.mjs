@@ -18,10 +18,6 @@ const webShims = () => ({
     resolve: {
       alias: [
         { find: /^react-native$/, replacement: web('react-native.ts') },
-        {
-          find: /^react-native-linear-gradient$/,
-          replacement: web('LinearGradient.tsx'),
-        },
         { find: /^react-native-webview$/, replacement: web('WebView.tsx') },
         // The toolkit imports the hooks one by one from the CommonJS build, which the device
         // bundler and Jest load as is; in the page their ES build needs no wrappers.

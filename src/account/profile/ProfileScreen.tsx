@@ -8,7 +8,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import LinearGradient from 'react-native-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
 import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import {
   AppText,
   GlyphCircle,
   GradientButton,
+  GradientView,
   appAssets,
   theme,
 } from '../../app/ui';
@@ -39,7 +39,7 @@ export function ProfileScreen(): React.JSX.Element {
   const profile = useProfileController(navigation);
 
   return (
-    <LinearGradient colors={PAGE_FADE} style={styles.page}>
+    <GradientView colors={PAGE_FADE} style={styles.page}>
       <AppStatusBar backgroundColor={PAGE_FADE[0]} />
       <ScrollView
         bounces={false}
@@ -135,7 +135,7 @@ export function ProfileScreen(): React.JSX.Element {
           )}
         </Overlay>
       </Modal>
-    </LinearGradient>
+    </GradientView>
   );
 }
 

@@ -8,7 +8,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import LinearGradient from 'react-native-linear-gradient';
 import { useNavigation } from '@react-navigation/native';
 import type { MainStackScreenProps } from '../../app/routes';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import {
   AppText,
   appAssets,
   GradientButton,
+  GradientView,
   theme,
 } from '../../app/ui';
 import { useAppState } from '../../app/ui/appState';
@@ -97,7 +97,7 @@ export function InviteRewardScreen(): React.JSX.Element {
   });
 
   return (
-    <LinearGradient
+    <GradientView
       colors={theme.gradients.invite}
       {...TOP_TO_BOTTOM}
       style={styles.page}
@@ -159,14 +159,14 @@ export function InviteRewardScreen(): React.JSX.Element {
           onPress={() => navigation.navigate('SharePoster')}
           style={styles.inviteRing}
         >
-          <LinearGradient
+          <GradientView
             colors={theme.gradients.posterButton}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={styles.inviteButton}
           >
             <AppText style={styles.inviteText}>立即邀请</AppText>
-          </LinearGradient>
+          </GradientView>
         </Pressable>
         <AppText style={styles.note}>
           {
@@ -201,7 +201,7 @@ export function InviteRewardScreen(): React.JSX.Element {
         </View>
       </ScrollView>
       <BindDialog invite={invite} />
-    </LinearGradient>
+    </GradientView>
   );
 }
 

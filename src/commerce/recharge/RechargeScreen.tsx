@@ -1,6 +1,5 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import LinearGradient from 'react-native-linear-gradient';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   AppIcon,
@@ -9,6 +8,7 @@ import {
   AppText,
   appAssets,
   GradientButton,
+  GradientView,
   theme,
 } from '../../app/ui';
 import PaymentMethodModal from './PaymentMethodModal';
@@ -26,7 +26,7 @@ export function RechargeScreen(): React.JSX.Element {
   const { data, payment, loading } = recharge;
 
   return (
-    <LinearGradient colors={PAGE_GRADIENT} style={styles.page}>
+    <GradientView colors={PAGE_GRADIENT} style={styles.page}>
       <AppStatusBar backgroundColor={TOP_TINT} />
       <SafeAreaView edges={['top']} style={styles.page}>
         <ScrollView
@@ -49,7 +49,7 @@ export function RechargeScreen(): React.JSX.Element {
               </Pressable>
             }
           />
-          <LinearGradient
+          <GradientView
             colors={theme.gradients.recharge}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
@@ -65,7 +65,7 @@ export function RechargeScreen(): React.JSX.Element {
               </AppText>
             </View>
             <Image source={appAssets.rechargeBadge} style={styles.badge} />
-          </LinearGradient>
+          </GradientView>
           <View style={styles.panel}>
             <AppText style={styles.panelLabel}>选择时长</AppText>
             <RechargePlans
@@ -114,7 +114,7 @@ export function RechargeScreen(): React.JSX.Element {
           payment.handlePaymentVerified().catch(() => undefined);
         }}
       />
-    </LinearGradient>
+    </GradientView>
   );
 }
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import LinearGradient from 'react-native-linear-gradient';
 import { theme } from '../theme';
 import { AppText } from './AppText';
+import { GradientView } from './GradientView';
 
 export type GradientButtonVariant = 'primary' | 'dark' | 'neutral';
 
@@ -57,7 +57,7 @@ export function GradientButton({
         {...a11y}
         style={[styles.box, styles.clipped, disabled && styles.dimmed, style]}
       >
-        <LinearGradient
+        <GradientView
           colors={theme.gradients.primary}
           start={LEFT_MIDDLE}
           end={RIGHT_MIDDLE}

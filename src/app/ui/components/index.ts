@@ -15,6 +15,8 @@ export type {
   GradientButtonProps,
   GradientButtonVariant,
 } from './GradientButton';
+export { GradientView } from './GradientView';
+export type { GradientPoint, GradientViewProps } from './GradientView';
 export { ModalSurface } from './ModalSurface';
 export type { ModalSurfaceProps } from './ModalSurface';
 export { Radio } from './Radio';

@@ -1,14 +1,24 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { processColor, StyleSheet, View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { GradientButton, theme } from '../..';
 
-const flat = (element: ReactTestInstance) =>
+const flat = (element: TestInstance) =>
   StyleSheet.flatten(element.props.style) ?? {};
 
-function gradientOf(button: ReactTestInstance): ReactTestInstance {
-  return button.findAll(node => String(node.type) === 'BVLinearGradient')[0];
+// The gradient stops carry colours as signed 32-bit numbers.
+const signed = (color: string) => (processColor(color) as number) | 0;
+
+function gradientOf(button: TestInstance): TestInstance {
+  return button.queryAll(node => node.type === 'RNSVGLinearGradient')[0];
+}
+
+/** The layer the gradient is drawn on: the button's first child, holding the gradient. */
+function gradientLayer(button: TestInstance): TestInstance {
+  const layer = button.children[0] as TestInstance;
+  expect(gradientOf(layer)).toBe(gradientOf(button));
+  return layer;
 }
 
 describe('GradientButton', () => {
@@ -45,12 +55,15 @@ describe('GradientButton', () => {
   it('runs the primary gradient from the middle of the left edge to the right, over the whole button', () => {
     render(<GradientButton title="确认" style={{ height: 52 }} />);
     const button = screen.getByRole('button', { name: '确认' });
-    const gradient = gradientOf(button);
-    expect(gradient.props).toMatchObject({
-      startPoint: { x: 0, y: 0.5 },
-      endPoint: { x: 1, y: 0.5 },
+    const [from, to] = theme.gradients.primary;
+    expect(gradientOf(button).props).toMatchObject({
+      x1: 0,
+      y1: 0.5,
+      x2: 1,
+      y2: 0.5,
+      gradient: [0, signed(from), 1, signed(to)],
     });
-    expect(flat(gradient)).toMatchObject({
+    expect(flat(gradientLayer(button))).toMatchObject({
       position: 'absolute',
       top: 0,
       right: 0,
