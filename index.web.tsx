@@ -10,6 +10,7 @@ import './web/previewStandIns';
 import 'react-native-gesture-handler';
 import './src/platform/telemetry/bugly';
 import { AppRegistry } from 'react-native';
+import type { RootTag } from 'react-native';
 import { App } from './src/app/shell/App';
 import { navigationRef } from './src/app/routes';
 import {
@@ -41,6 +42,12 @@ bindBrowserBack(window.history, window, () => BackHandler.press());
 setUpAppLogging();
 startTelemetryTasks();
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
+const root = document.getElementById('root');
+if (!root) {
+  throw new Error('index.html has no #root element');
+}
 AppRegistry.runApplication(APP_REGISTRY_NAME, {
-  rootTag: document.getElementById('root'),
+  initialProps: {},
+  // react-native-web mounts into a DOM element where React Native takes a native root tag.
+  rootTag: root as unknown as RootTag,
 });

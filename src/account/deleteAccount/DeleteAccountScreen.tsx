@@ -73,7 +73,7 @@ export function DeleteAccountScreen(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <AppStatusBar backgroundColor={theme.colors.authBlue} />
+      <AppStatusBar />
       <AppPageHeader
         title="注销账户"
         tone="dark"

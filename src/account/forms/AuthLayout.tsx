@@ -40,10 +40,7 @@ export function AuthLayout({
 }: AuthLayoutProps): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <AppStatusBar
-        backgroundColor={theme.colors.authBlue}
-        barStyle="light-content"
-      />
+      <AppStatusBar barStyle="light-content" />
       <SafeAreaView edges={['top']} style={styles.header}>
         <Image
           source={appAssets.authGlobe}

@@ -40,7 +40,7 @@ export function ProfileScreen(): React.JSX.Element {
 
   return (
     <GradientView colors={PAGE_FADE} style={styles.page}>
-      <AppStatusBar backgroundColor={PAGE_FADE[0]} />
+      <AppStatusBar />
       <ScrollView
         bounces={false}
         showsVerticalScrollIndicator={false}

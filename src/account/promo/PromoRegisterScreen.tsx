@@ -92,7 +92,7 @@ export function PromoRegisterScreen(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <AppStatusBar backgroundColor={PAGE_COLOR} />
+      <AppStatusBar />
       <ScrollView
         bounces={false}
         showsVerticalScrollIndicator={false}

@@ -70,7 +70,7 @@ export function SettingsScreen(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <AppStatusBar backgroundColor={theme.colors.authBlue} />
+      <AppStatusBar />
       <AppPageHeader
         title="设置"
         tone="dark"

@@ -68,7 +68,7 @@ export function HomeScreen({
       resizeMode="cover"
       style={styles.screen}
     >
-      <AppStatusBar backgroundColor="#EAF1FE" />
+      <AppStatusBar />
       <View style={[styles.content, { paddingTop: insets.top }]}>
         <MemoHeaderCard
           userLabel={home.userLabel}

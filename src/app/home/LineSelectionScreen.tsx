@@ -60,7 +60,7 @@ export function LineSelectionScreen({
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <AppStatusBar backgroundColor={theme.colors.authBlue} />
+      <AppStatusBar />
       <AppPageHeader title="线路选择" tone="light" onBackPress={lines.goBack} />
       {errorText ? (
         <View style={styles.banner}>

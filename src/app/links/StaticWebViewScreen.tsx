@@ -18,7 +18,7 @@ export function StaticWebViewScreen({
   const address = url.trim();
   return (
     <View style={styles.screen}>
-      <AppStatusBar backgroundColor={theme.colors.white} />
+      <AppStatusBar />
       <WebPageBody
         address={address === '' ? null : address}
         notice="页面暂不可用：页面地址未配置"

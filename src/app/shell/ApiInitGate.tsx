@@ -26,10 +26,7 @@ export function ApiInitGate({
 }: ApiInitGateProps): React.JSX.Element {
   return (
     <View style={styles.screen}>
-      <AppStatusBar
-        barStyle="dark-content"
-        backgroundColor={Colors.background}
-      />
+      <AppStatusBar barStyle="dark-content" />
       {status === 'loading' ? (
         <>
           <ActivityIndicator

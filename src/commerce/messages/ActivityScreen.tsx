@@ -48,7 +48,7 @@ export function ActivityScreen(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <AppStatusBar backgroundColor={theme.colors.authBlue} />
+      <AppStatusBar />
       <AppPageHeader title="活动" tone="light" onBackPress={list.goBack} />
       {list.loading ? (
         <AppText style={styles.hint}>活动加载中...</AppText>

@@ -55,7 +55,7 @@ export function MessagesScreen(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <AppStatusBar backgroundColor={theme.colors.authBlue} />
+      <AppStatusBar />
       <AppPageHeader
         title="消息中心"
         tone="light"

@@ -3,7 +3,7 @@
 /** The system browser could not be asked to open an address. */
 export class PayPageOpenError extends Error {
   override readonly name = 'PayPageOpenError';
-  readonly cause?: unknown;
+  override readonly cause?: unknown;
 
   constructor(message: string, cause?: unknown) {
     super(message);

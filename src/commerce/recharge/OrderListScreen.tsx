@@ -44,10 +44,7 @@ export function OrderListScreen(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <AppStatusBar
-        backgroundColor={theme.colors.authBlue}
-        barStyle="light-content"
-      />
+      <AppStatusBar barStyle="light-content" />
       <AppPageHeader title="订单记录" tone="light" onBackPress={goBack} />
       {loading ? (
         <View style={styles.placeholder}>

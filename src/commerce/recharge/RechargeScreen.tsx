@@ -27,7 +27,7 @@ export function RechargeScreen(): React.JSX.Element {
 
   return (
     <GradientView colors={PAGE_GRADIENT} style={styles.page}>
-      <AppStatusBar backgroundColor={TOP_TINT} />
+      <AppStatusBar />
       <SafeAreaView edges={['top']} style={styles.page}>
         <ScrollView
           bounces={false}

@@ -19,7 +19,7 @@ export class FileManagerError extends Error {
   override readonly name = 'FileManagerError';
   readonly code: ErrorCode;
   readonly path?: string;
-  readonly cause?: unknown;
+  override readonly cause?: unknown;
 
   constructor(
     message: string,

@@ -27,7 +27,7 @@ function generateStorageKey(): string {
  */
 export class StorageKeyNotSavedError extends Error {
   override readonly name = 'StorageKeyNotSavedError';
-  readonly cause: unknown;
+  override readonly cause: unknown;
 
   constructor(cause?: unknown) {
     super('本地存储暂不可用，请稍后重试');

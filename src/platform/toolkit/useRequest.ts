@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 import useAhooksRequest from 'ahooks/lib/useRequest';
 import useUpdateEffect from 'ahooks/lib/useUpdateEffect';
 import type {
@@ -22,7 +22,8 @@ const APP_POLLING_INTERVAL = Symbol('appPollingInterval');
 
 type PollingOptions = { [APP_POLLING_INTERVAL]?: number };
 
-function isAppHidden(state: AppStateStatus | null | undefined): boolean {
+// AppState.currentState is typed as a plain string.
+function isAppHidden(state: string | null | undefined): boolean {
   return state === 'background' || state === 'inactive';
 }
 

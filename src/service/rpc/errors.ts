@@ -24,7 +24,7 @@ export class NetworkError extends Error {
   /** The HTTP status; 0 or below when no HTTP exchange took place, 0 for an invalid endpoint. */
   readonly statusCode: number;
   readonly details: NetworkErrorDetails;
-  readonly cause?: unknown;
+  override readonly cause?: unknown;
   /**
    * False only when the request surely never left the phone: nothing was sent, the host did
    * not resolve, or the connection was refused or never made. After anything else (a time-out
@@ -53,7 +53,7 @@ export class NetworkError extends Error {
 export class ResponseFormatError extends Error {
   override readonly name = 'ResponseFormatError';
   /** The reader's own failure, kept for diagnosis; the message stays fit to show. */
-  readonly cause?: unknown;
+  override readonly cause?: unknown;
 
   constructor(message = '响应格式错误', options?: { cause?: unknown }) {
     super(message);

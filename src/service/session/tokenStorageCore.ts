@@ -53,7 +53,7 @@ export type AuthStorageClearStep = 'token' | 'user-info';
  */
 export class AuthTokenReadError extends Error {
   override readonly name = 'AuthTokenReadError';
-  readonly cause: unknown;
+  override readonly cause: unknown;
 
   constructor(cause: unknown) {
     super('读取登录信息失败，请重试');
@@ -69,7 +69,7 @@ export class AuthStorageClearError extends Error {
   override readonly name = 'AuthStorageClearError';
   readonly step: AuthStorageClearStep;
   readonly tokenCleared: boolean;
-  readonly cause: unknown;
+  override readonly cause: unknown;
 
   constructor(step: AuthStorageClearStep, cause: unknown) {
     super(

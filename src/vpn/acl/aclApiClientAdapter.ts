@@ -71,7 +71,7 @@ class AclDownloadError extends Error {
 
   constructor(
     message: string,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
   }

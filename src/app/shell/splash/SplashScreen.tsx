@@ -26,7 +26,7 @@ export function SplashScreen(
 
   return (
     <View style={styles.page}>
-      <AppStatusBar backgroundColor={SPLASH_BLUE} barStyle="light-content" />
+      <AppStatusBar barStyle="light-content" />
       <View style={styles.upper}>
         <View style={[styles.arc, styles.arcOuter]} />
         <View style={[styles.arc, styles.arcMiddle]} />

@@ -3,22 +3,15 @@ import { StatusBar } from 'react-native';
 import type { StatusBarStyle } from 'react-native';
 
 export interface AppStatusBarProps {
-  backgroundColor?: string;
   barStyle?: StatusBarStyle;
 }
 
+// Apps draw edge to edge: the screen's own top band shows behind the status bar, so only the
+// style of its icons is set here.
 function ScreenStatusBar({
-  backgroundColor,
   barStyle = 'dark-content',
 }: AppStatusBarProps): React.JSX.Element {
-  return (
-    <StatusBar
-      backgroundColor={backgroundColor}
-      barStyle={barStyle}
-      animated
-      translucent={false}
-    />
-  );
+  return <StatusBar barStyle={barStyle} animated />;
 }
 
 /**
