@@ -41,3 +41,8 @@ export { Alert } from './Alert';
 // The browser's Back button is the phone's back press (backHandler.ts).
 export { BackHandler } from './backHandler';
 export { Modal } from './Modal';
+
+// react-native-web 0.22 has no InteractionManager (React Native deprecated it). The JS stack
+// navigator reads it through a namespace import and copes with its absence: say so here, so
+// that the build has no silently shimmed export.
+export const InteractionManager = undefined;
