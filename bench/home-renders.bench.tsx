@@ -179,8 +179,8 @@ describe('home tab renders per event', () => {
   beforeEach(() =>
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] }),
   );
-  afterEach(() => {
-    cleanup();
+  afterEach(async () => {
+    await cleanup();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -189,7 +189,7 @@ describe('home tab renders per event', () => {
     await setAuthToken('token-1');
     answerService();
     let commits = 0;
-    render(<HomeTree onCommit={() => (commits += 1)} />);
+    await render(<HomeTree onCommit={() => (commits += 1)} />);
     // Mount, the user record, the line load and the provider's first status read settle.
     await flush();
     await act(async () => {

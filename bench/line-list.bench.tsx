@@ -18,12 +18,7 @@ import { countRendersWithin } from '../testing/renderCounter';
 import { printBenchLine } from './benchLine';
 import React from 'react';
 import { FlatList, ScrollView } from 'react-native';
-import {
-  act,
-  cleanupAsync,
-  fireEvent,
-  render,
-} from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { LineSelectionScreen } from '../src/app/home';
 import type { MainStackScreenProps } from '../src/app/routes';
@@ -123,7 +118,7 @@ async function layOut(
   scroller: ReactTestInstance,
   lineCount: number,
 ): Promise<void> {
-  fireEvent(
+  await fireEvent(
     scroller,
     'layout',
     layoutEvent(0, VIEWPORT.width, VIEWPORT.height),
@@ -144,7 +139,7 @@ async function layOut(
         layoutEvent(index * (ROW_HEIGHT + ROW_GAP), VIEWPORT.width, ROW_HEIGHT),
       ),
     );
-    fireEvent(
+    await fireEvent(
       scroller,
       'contentSizeChange',
       VIEWPORT.width,
@@ -189,7 +184,7 @@ async function sample(count: number): Promise<Sample> {
     },
   });
   const start = clock();
-  const view = render(<LineListTree />);
+  const view = await render(<LineListTree />);
   // The token read and the answer are promises: settling them lets the rows commit.
   for (let step = 0; step < 20 && painted === null; step += 1) {
     await act(async () => {
@@ -205,7 +200,7 @@ async function sample(count: number): Promise<Sample> {
   const rowsSettled = rows;
   counter.stop();
   // Each sample's tree is unmounted inside its own awaited act, one after the other.
-  await cleanupAsync();
+  await cleanup();
   call.mockRestore();
   token.mockRestore();
   return { firstPaintMs, rowsAtFirstPaint, rowsSettled };

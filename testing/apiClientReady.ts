@@ -20,8 +20,8 @@ export function startEachTestWithApiClient(): void {
     standIns.NativeDomainDiscovery.control.answer([A]);
     await initApiClientCore(veltoraApiInitProps);
   });
-  afterEach(() => {
-    cleanup();
+  afterEach(async () => {
+    await cleanup();
     resetInitProcessState();
     jest.useRealTimers();
   });

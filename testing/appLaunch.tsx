@@ -14,7 +14,7 @@ export const rootRoutes = () =>
 
 /** Renders the app's root and runs the clock until the splash has left (or given up). */
 export async function launch(): Promise<void> {
-  render(<App />);
+  await render(<App />);
   await advance(1000);
   for (let waited = 0; route() === 'Splash' && waited < 20000; waited += 500) {
     await advance(500);

@@ -34,7 +34,7 @@ function Probe({ route }: { route: RouteProp<ParamListBase> }) {
   return <Text>{probeText(route.name, route.params)}</Text>;
 }
 
-export function renderRoutes({
+export async function renderRoutes({
   routes,
   probes = [],
   modals = [],
@@ -45,7 +45,7 @@ export function renderRoutes({
   const navigation = createNavigationContainerRef<ParamListBase>();
   const names = Object.keys(routes);
   const modalOptions = { presentation: 'transparentModal' as const };
-  const view = render(
+  const view = await render(
     <>
       {wrap(
         <NavigationContainer ref={navigation}>

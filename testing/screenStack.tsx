@@ -50,7 +50,7 @@ export async function renderScreenInStack(
       </Stack.Navigator>
     </NavigationContainer>
   );
-  const view = render(
+  const view = await render(
     <ToastProvider>
       {options.wrap ? options.wrap(navigator) : navigator}
     </ToastProvider>,

@@ -125,7 +125,7 @@ it('goes from nothing stored to a connected smart-mode tunnel', async () => {
     onPrepareError: jest.fn(),
     onConnectError: jest.fn(),
   };
-  const { result } = renderHook(() => useVpnConnection<typeof LINE>(), {
+  const { result } = await renderHook(() => useVpnConnection<typeof LINE>(), {
     wrapper: ({ children }: { children: React.ReactNode }) => (
       <AppVpnProvider aclService={acl} handlers={handlers}>
         {children}

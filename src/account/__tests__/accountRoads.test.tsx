@@ -24,9 +24,9 @@ const USER = {
 const TRIAL = { id: 3, username: '10003', isTrial: true, timeRemaining: 600 };
 const LINE = { id: 'n1', name: '东京 01', ip: '198.51.100.10', port: 8388 };
 
-function fill(fields: Record<string, string>) {
+async function fill(fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields)) {
-    fireEvent.changeText(screen.getByLabelText(label), value);
+    await fireEvent.changeText(screen.getByLabelText(label), value);
   }
 }
 
@@ -51,7 +51,7 @@ describe('account roads', () => {
   // Gone before the shared set-up empties the store the providers watch.
   afterEach(async () => {
     await advance(0);
-    cleanup();
+    await cleanup();
   });
 
   it('a launch whose stored token is refused shows the sign-in screen; a wrong, then the right password lands on Main', async () => {
@@ -73,14 +73,14 @@ describe('account roads', () => {
     );
     native.replyResult('V5Login', { token: 'tok-user', user: USER });
     native.replyResult('GetHarbixUserInfo', USER);
-    fill({ 账号: '13800138000', 密码: 'wrong' });
-    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await fill({ 账号: '13800138000', 密码: 'wrong' });
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await advance(500);
     expect(screen.getByText('账号或密码错误')).toBeTruthy();
     expect(route()).toBe('Login');
 
-    fill({ 密码: 'veltora123' });
-    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await fill({ 密码: 'veltora123' });
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await advance(1000);
     expect(route()).toBe('HomeTab');
     expect(rootRoutes()).toEqual(['Main']);
@@ -93,22 +93,22 @@ describe('account roads', () => {
     await launch();
     expect(route()).toBe('HomeTab');
 
-    fireEvent.press(screen.getByText('个人中心'));
+    await fireEvent.press(screen.getByText('个人中心'));
     await advance(500);
-    fireEvent.press(screen.getByText('设置'));
+    await fireEvent.press(screen.getByText('设置'));
     await advance(500);
-    fireEvent.press(screen.getByText('忘记密码'));
+    await fireEvent.press(screen.getByText('忘记密码'));
     await advance(500);
     expect(route()).toBe('ForgotPasswordInApp');
-    fill({ 账号: '13800138000', 验证码: '246810', 密码: 'new-pass' });
-    fireEvent.press(screen.getByRole('button', { name: '确认重置' }));
+    await fill({ 账号: '13800138000', 验证码: '246810', 密码: 'new-pass' });
+    await fireEvent.press(screen.getByRole('button', { name: '确认重置' }));
     await advance(500);
     expect(route()).toBe('ForgotPassword');
     expect(rootRoutes()).toEqual(['Main', 'Auth']);
 
     native.replyResult('V5ResetPassword', {});
-    fill({ 账号: '13800138000', 验证码: '246810', 密码: 'new-pass' });
-    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await fill({ 账号: '13800138000', 验证码: '246810', 密码: 'new-pass' });
+    await fireEvent.press(screen.getByRole('button', { name: '确认' }));
     await advance(500);
     expect(route()).toBe('Login');
     expect(await get(STORAGE_KEYS.USER_TOKEN)).toBeNull();
@@ -118,8 +118,8 @@ describe('account roads', () => {
 
     native.replyResult('V5Login', { token: 'tok-user', user: USER });
     native.replyResult('GetHarbixUserInfo', USER);
-    fill({ 账号: '13800138000', 密码: 'new-pass' });
-    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await fill({ 账号: '13800138000', 密码: 'new-pass' });
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await advance(1000);
     expect(route()).toBe('HomeTab');
     expect(rootRoutes()).toEqual(['Main']);

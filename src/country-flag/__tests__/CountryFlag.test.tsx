@@ -15,8 +15,8 @@ describe('CountryFlag', () => {
     ['UK', 'gb.png'],
     ['IN', 'ind.png'],
     ['DO', 'dom.png'],
-  ])('draws the flag of %s (%s) at the given size', (isoCode, file) => {
-    render(<CountryFlag isoCode={isoCode} quality="low" size={23} />);
+  ])('draws the flag of %s (%s) at the given size', async (isoCode, file) => {
+    await render(<CountryFlag isoCode={isoCode} quality="low" size={23} />);
     expect(flagFile(isoCode)).toBe(file);
     expect(screen.getByRole('image', { name: isoCode })).toHaveStyle({
       width: 23,
@@ -24,8 +24,8 @@ describe('CountryFlag', () => {
     });
   });
 
-  it('draws a neutral tile of the same size, and no image, for a code without a flag', () => {
-    render(<CountryFlag isoCode="ZZ" quality="low" size={23} />);
+  it('draws a neutral tile of the same size, and no image, for a code without a flag', async () => {
+    await render(<CountryFlag isoCode="ZZ" quality="low" size={23} />);
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.getByLabelText('ZZ')).toHaveStyle({
       width: 23,
@@ -35,9 +35,9 @@ describe('CountryFlag', () => {
 });
 
 describe('RemoteFlag', () => {
-  it('draws the packaged flag without a request', () => {
+  it('draws the packaged flag without a request', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    render(<RemoteFlag isoCode="UK" size={30} />);
+    await render(<RemoteFlag isoCode="UK" size={30} />);
     expect(flagFile('UK')).toBe('gb.png');
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();

@@ -73,7 +73,7 @@ function publishRules() {
   });
 }
 
-function mount(
+async function mount(
   props: Partial<AppVpnProviderProps> = {},
   Provider = AppVpnProvider,
 ) {
@@ -83,7 +83,7 @@ function mount(
     onConnectError: jest.fn(),
   };
   const acl = createAclService();
-  const hook = renderHook(() => useVpnConnection<VpnNodeLine>(), {
+  const hook = await renderHook(() => useVpnConnection<VpnNodeLine>(), {
     wrapper: ({ children }: { children: React.ReactNode }) => (
       <Provider aclService={acl} handlers={handlers} {...props}>
         {children}
@@ -139,7 +139,7 @@ afterEach(() => {
 describe('AppVpnProvider, connecting from cold', () => {
   it('smart mode: downloads the rules file, then starts with it, the geo paths and the API direct rule first', async () => {
     publishRules();
-    const { current, handlers } = mount();
+    const { current, handlers } = await mount();
     await advance(0);
     const status = await connect(current);
 
@@ -167,7 +167,7 @@ describe('AppVpnProvider, connecting from cold', () => {
 
   it('global mode: no rules file, the global set with the API direct rule first', async () => {
     await setStorageItem('proxyMode', '1');
-    const { current } = mount();
+    const { current } = await mount();
     await advance(0);
     expect(current().mode).toBe('global');
     await connect(current);
@@ -186,7 +186,7 @@ describe('AppVpnProvider, connecting from cold', () => {
     Platform.OS = 'ios';
     files.setAppGroupAvailable(true);
     publishRules();
-    const { current, acl } = mount();
+    const { current, acl } = await mount();
     await advance(0);
     await connect(current);
 
@@ -206,7 +206,7 @@ describe('AppVpnProvider, connecting from cold', () => {
   it('passes the stored switches: all on by default, UDP over TCP off leaves uot out', async () => {
     const logs = captureLogs();
     await setStorageItem('proxyMode', '1');
-    const { current } = mount();
+    const { current } = await mount();
     await advance(0);
     await connect(current);
     expect(startedSsConfig()).toMatchObject({
@@ -235,7 +235,7 @@ describe('AppVpnProvider, connecting from cold', () => {
     tunnel.startDelay(2500);
     await setStorageItem('proxyMode', '1');
     const logs = captureLogs();
-    const { current } = mount();
+    const { current } = await mount();
     await advance(0);
     const status = await connect(current);
     expect(status).toMatchObject({ state: 'connected' });
@@ -246,7 +246,7 @@ describe('AppVpnProvider, connecting from cold', () => {
 describe('the connection over the tunnel stand-in', () => {
   it('a second press while connecting, and a press while connected, start the tunnel once', async () => {
     await setStorageItem('proxyMode', '1');
-    const { current } = mount();
+    const { current } = await mount();
     await advance(0);
     let first!: Promise<unknown>;
     let second!: Promise<unknown>;
@@ -269,7 +269,7 @@ describe('the connection over the tunnel stand-in', () => {
     'a native status read that %s keeps the connected state',
     async (_case, breakReads) => {
       await setStorageItem('proxyMode', '1');
-      const { current } = mount();
+      const { current } = await mount();
       await advance(0);
       await connect(current);
       expect(current().connectionStatus).toBe('connected');
@@ -318,7 +318,7 @@ describe('what leaves the device in the logs', () => {
   ])('%s: no record above debug names the server', async (_case, arrange) => {
     arrange();
     const logs = captureLogs();
-    const { current } = mount();
+    const { current } = await mount();
     await advance(0);
     await connect(current, PRIVATE_LINE);
     await act(async () => {
@@ -350,7 +350,7 @@ describe('the remotely fixed route', () => {
       user_id: 9,
       user_pass: 'route-pass',
     };
-    const { current } = mount({ fixedRouteConfig: route });
+    const { current } = await mount({ fixedRouteConfig: route });
     await advance(0);
     await connect(current);
 
@@ -384,7 +384,7 @@ describe('the remotely fixed route', () => {
       userId: 9,
       userPass: 'route-pass',
     };
-    const { current } = mount({ fixedRouteConfig: route });
+    const { current } = await mount({ fixedRouteConfig: route });
     await advance(0);
     await connect(current);
     expect(startedSsConfig()).toMatchObject({ host: '192.0.2.44', port: 9443 });
@@ -393,7 +393,7 @@ describe('the remotely fixed route', () => {
 
 describe('mock mode', () => {
   it('shows "connecting" for 1500 ms, then "connected", with nothing native', async () => {
-    const { current } = mount({ mockVpnService: true });
+    const { current } = await mount({ mockVpnService: true });
     await advance(0);
     let done!: Promise<unknown>;
     await act(async () => {
@@ -426,7 +426,7 @@ describe('mock mode', () => {
   });
 
   it('still needs the ACL service', async () => {
-    const { current, handlers } = mount({
+    const { current, handlers } = await mount({
       mockVpnService: true,
       aclService: null,
     });
@@ -465,7 +465,7 @@ describe('refusals reach the connect-error handler', () => {
     ],
   ])('%s', async (_case, arrange, line, ms, message) => {
     arrange();
-    const { current, handlers } = mount();
+    const { current, handlers } = await mount();
     await advance(0);
     const status = await connect(current, line, ms);
     expect(status).toMatchObject({ state: 'disconnected', error: message });
@@ -482,7 +482,7 @@ describe('refusals reach the connect-error handler', () => {
 describe('refusals of the native tunnel reach the connect-error handler', () => {
   it('a line without a cipher method: "配置参数不合法"', async () => {
     await setStorageItem('proxyMode', '1');
-    const { current, handlers } = mount();
+    const { current, handlers } = await mount();
     await advance(0);
     const status = await connect(current, { ...LINE, method: undefined });
     expect(status).toEqual({ state: 'disconnected', error: '配置参数不合法' });
@@ -506,7 +506,7 @@ describe('the desktop host', () => {
       connectFailedMessage: '请稍后重试',
     });
     await setStorageItem('proxyMode', '1');
-    const { current } = mount({}, DesktopProvider);
+    const { current } = await mount({}, DesktopProvider);
     await advance(0);
     await connect(current);
     expect(tunnel.state()).toBe('connected');
@@ -521,7 +521,7 @@ describe('the desktop host', () => {
 
   it('a phone asks before the connect too', async () => {
     await setStorageItem('proxyMode', '1');
-    const { current } = mount();
+    const { current } = await mount();
     await advance(0);
     await connect(current);
     expect(tunnel.calls('prepare')).toBe(2);

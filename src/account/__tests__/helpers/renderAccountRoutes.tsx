@@ -74,7 +74,7 @@ function AppStateReader({ probe }: { probe: AppStateProbe }) {
   return null;
 }
 
-export function renderAccountRoutes({
+export async function renderAccountRoutes({
   auth = { Login: 'probe' },
   main = { Home: 'probe' },
   initialRoot,
@@ -91,7 +91,7 @@ export function renderAccountRoutes({
   );
   const acl = { start: jest.fn(() => Promise.resolve()) };
   const appState: AppStateProbe = { current: null };
-  const view = render(
+  const view = await render(
     <ToastProvider>
       <UserInfoProvider
         apiMethod="GetHarbixUserInfo"

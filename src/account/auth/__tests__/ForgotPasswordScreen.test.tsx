@@ -27,9 +27,9 @@ const USER = {
 
 setUpScreenTests();
 
-function fill(fields: Record<string, string>) {
+async function fill(fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields)) {
-    fireEvent.changeText(screen.getByLabelText(label), value);
+    await fireEvent.changeText(screen.getByLabelText(label), value);
   }
 }
 
@@ -38,13 +38,13 @@ async function openResetFromMain() {
   await setAuthToken('tok-trial');
   await setUserInfo(TRIAL);
   native.replyResult('GetHarbixUserInfo', TRIAL, { times: 1 });
-  const view = renderAccountRoutes({
+  const view = await renderAccountRoutes({
     initialRoot: 'Main',
     auth: { Login: LoginScreen, ForgotPassword: ForgotPasswordScreen },
     main: { Home: 'probe' },
   });
   await settle();
-  act(() =>
+  await act(() =>
     view.navigation.navigate('Auth', { screen: 'ForgotPassword' } as never),
   );
   await settle();
@@ -58,11 +58,11 @@ describe('ForgotPasswordScreen', () => {
     native.replyResult('V5CaptchaSend', {});
     await openResetFromMain();
     expect(screen.getByLabelText('验证码').props.keyboardType).toBe('default');
-    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
     await settle();
     expect(screen.getByText('请先输入账号')).toBeTruthy();
-    fill({ 账号: ' 13800138000 ' });
-    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await fill({ 账号: ' 13800138000 ' });
+    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
     await settle();
     expect(sentParams('V5CaptchaSend')).toEqual([
       expect.objectContaining({ username: '13800138000', type: 'reset_pass' }),
@@ -76,8 +76,12 @@ describe('ForgotPasswordScreen', () => {
     expect(view.rootRoutes()).toEqual(['Main', 'Auth']);
     expect(view.appState.current?.state.authenticated).toBe(true);
 
-    fill({ 账号: ' 13800138000 ', 验证码: ' 246810 ', 密码: ' new pass ' });
-    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await fill({
+      账号: ' 13800138000 ',
+      验证码: ' 246810 ',
+      密码: ' new pass ',
+    });
+    await fireEvent.press(screen.getByRole('button', { name: '确认' }));
     await settle();
 
     expect(sentParams('V5ResetPassword')[0]).toMatchObject({
@@ -95,8 +99,8 @@ describe('ForgotPasswordScreen', () => {
 
     native.replyResult('V5Login', { token: 'tok-new', user: USER });
     native.replyResult('GetHarbixUserInfo', USER);
-    fill({ 账号: '13800138000', 密码: ' new pass ' });
-    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await fill({ 账号: '13800138000', 密码: ' new pass ' });
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await settle();
     expect(view.rootRoutes()).toEqual(['Main']);
     expect(screen.getByText(probeText('Home'))).toBeTruthy();
@@ -105,8 +109,8 @@ describe('ForgotPasswordScreen', () => {
   it('shows a refusal and leaves the session and the form as they were', async () => {
     native.replyError('V5ResetPassword', { code: 1, message: '验证码错误' });
     const view = await openResetFromMain();
-    fill({ 账号: '13800138000', 验证码: '000000', 密码: 'p' });
-    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await fill({ 账号: '13800138000', 验证码: '000000', 密码: 'p' });
+    await fireEvent.press(screen.getByRole('button', { name: '确认' }));
     await settle();
     expect(screen.getByText('验证码错误')).toBeTruthy();
     expect(await getAuthToken()).toBe('tok-trial');

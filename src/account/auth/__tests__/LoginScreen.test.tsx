@@ -36,8 +36,8 @@ afterEach(() => {
   deploymentSettings.account.trialAccountPassword = '';
 });
 
-function renderLogin() {
-  const view = renderAccountRoutes({
+async function renderLogin() {
+  const view = await renderAccountRoutes({
     initialRoot: 'Auth',
     auth: {
       Login: LoginScreen,
@@ -50,9 +50,9 @@ function renderLogin() {
 }
 
 async function signIn(account: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('账号'), account);
-  fireEvent.changeText(screen.getByLabelText('密码'), password);
-  fireEvent.press(screen.getByRole('button', { name: '登录' }));
+  await fireEvent.changeText(screen.getByLabelText('账号'), account);
+  await fireEvent.changeText(screen.getByLabelText('密码'), password);
+  await fireEvent.press(screen.getByRole('button', { name: '登录' }));
   await settle();
 }
 
@@ -62,7 +62,7 @@ describe('LoginScreen', () => {
   afterEach(() => cleanup());
   it('signs in, stores the session and shows the main stack alone', async () => {
     native.replyResult('V5Login', { token: 'tok-1', user: USER });
-    const view = renderLogin();
+    const view = await renderLogin();
     await settle();
     await signIn(' 13800138000 ', ' veltora123 ');
 
@@ -88,7 +88,7 @@ describe('LoginScreen', () => {
     await setAuthToken('tok-refused');
     await setUserInfo({ id: 3, username: '10003', isTrial: true });
     native.replyResult('V5Login', { token: 'tok-2', user: USER });
-    const view = renderLogin();
+    const view = await renderLogin();
     await settle();
     expect(view.appState.current?.state.authenticated).toBe(true);
 
@@ -104,7 +104,7 @@ describe('LoginScreen', () => {
       { times: 1 },
     );
     native.replyResult('V5Login', { token: 'tok-3', user: USER });
-    const view = renderLogin();
+    const view = await renderLogin();
     await settle();
     await signIn('13800138000', 'wrong');
 
@@ -114,8 +114,8 @@ describe('LoginScreen', () => {
     expect(view.appState.current?.state.authenticated).toBe(false);
     expect(view.rootRoutes()).toEqual(['Auth']);
 
-    fireEvent.changeText(screen.getByLabelText('密码'), 'veltora123');
-    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await fireEvent.changeText(screen.getByLabelText('密码'), 'veltora123');
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await settle();
     expect(view.rootRoutes()).toEqual(['Main']);
   });
@@ -125,14 +125,14 @@ describe('LoginScreen', () => {
       reply: { delayMs: 1000, body: '' },
     });
     native.replyResult('V5Login', { token: 'tok', user: USER });
-    renderLogin();
+    await renderLogin();
     await settle();
-    fireEvent.changeText(screen.getByLabelText('账号'), 'a');
-    fireEvent.changeText(screen.getByLabelText('密码'), 'b');
-    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await fireEvent.changeText(screen.getByLabelText('账号'), 'a');
+    await fireEvent.changeText(screen.getByLabelText('密码'), 'b');
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await settle();
     const busy = screen.getByRole('button', { name: '登录中...' });
-    fireEvent.press(busy);
+    await fireEvent.press(busy);
     await settle();
     expect(native.calls('V5Login')).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -141,7 +141,7 @@ describe('LoginScreen', () => {
 
   it('leaves nothing stored and stays signed out when the user record cannot be stored', async () => {
     native.replyResult('V5Login', { token: 'tok-4', user: USER });
-    const view = renderLogin();
+    const view = await renderLogin();
     await settle();
     failStoreKey(STORAGE_KEYS.USER_INFO, ['set']);
     await signIn('13800138000', 'veltora123');
@@ -160,9 +160,9 @@ describe('LoginScreen', () => {
     ['注册', 'Register'],
     ['客服', 'CustomerService'],
   ])('"%s" opens %s on the sign-in stack', async (label, route) => {
-    renderLogin();
+    await renderLogin();
     await settle();
-    fireEvent.press(screen.getByText(label));
+    await fireEvent.press(screen.getByText(label));
     await settle();
     expect(screen.getByText(probeText(route))).toBeTruthy();
   });
@@ -174,7 +174,7 @@ describe('LoginScreen', () => {
     'with the deployment password %j the footer reads %j',
     async (password, footer) => {
       deploymentSettings.account.trialAccountPassword = password;
-      renderLogin();
+      await renderLogin();
       await settle();
       expect(
         screen.queryByText(/临时账号默认密码/)?.props.children ?? null,
@@ -191,7 +191,7 @@ describe('LoginScreen over the session of another account', () => {
     await setAuthToken('tok-trial');
     await setUserInfo(TRIAL);
     native.replyResult('V5Login', { user: USER });
-    const view = renderLogin();
+    const view = await renderLogin();
     await settle();
     await signIn('13800138000', 'veltora123');
 
@@ -207,7 +207,7 @@ describe('LoginScreen over the session of another account', () => {
     await setUserInfo(TRIAL);
     await set(STORAGE_KEYS.SELECTED_SERVER, { id: 'n1', userId: 3 });
     native.replyResult('V5Login', { token: 'tok-1', user: USER });
-    renderLogin();
+    await renderLogin();
     await settle();
     await signIn('13800138000', 'veltora123');
 

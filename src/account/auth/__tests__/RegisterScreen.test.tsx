@@ -29,9 +29,11 @@ function renderRegister() {
 
 /** Opens the registration form over the sign-in screen, as the "注册" button does. */
 async function openRegister() {
-  const view = renderRegister();
+  const view = await renderRegister();
   await settle();
-  act(() => view.navigation.navigate('Auth', { screen: 'Register' } as never));
+  await act(() =>
+    view.navigation.navigate('Auth', { screen: 'Register' } as never),
+  );
   await settle();
   return view;
 }
@@ -39,9 +41,9 @@ async function openRegister() {
 const codeAction = () =>
   screen.getByRole('button', { name: /获取验证码|\d+s/ });
 
-function fill(fields: Record<string, string>) {
+async function fill(fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields)) {
-    fireEvent.changeText(screen.getByLabelText(label), value);
+    await fireEvent.changeText(screen.getByLabelText(label), value);
   }
 }
 
@@ -54,8 +56,8 @@ describe('RegisterScreen', () => {
   describe('send-code action', () => {
     it('warns about an empty account without a call', async () => {
       await openRegister();
-      fill({ 账号: '   ' });
-      fireEvent.press(codeAction());
+      await fill({ 账号: '   ' });
+      await fireEvent.press(codeAction());
       await settle();
       expect(screen.getByText('请先输入手机号或邮箱')).toBeTruthy();
       expect(native.calls('V5CaptchaSend')).toHaveLength(0);
@@ -64,8 +66,8 @@ describe('RegisterScreen', () => {
     it('sends a register code, then counts 60s down to the label again', async () => {
       native.replyResult('V5CaptchaSend', { __message: '服务端文字' });
       await openRegister();
-      fill({ 账号: ' 13800138001 ' });
-      fireEvent.press(codeAction());
+      await fill({ 账号: ' 13800138001 ' });
+      await fireEvent.press(codeAction());
       await settle();
 
       expect(sentParams('V5CaptchaSend')).toEqual([
@@ -78,11 +80,11 @@ describe('RegisterScreen', () => {
       expect(codeAction()).toHaveTextContent('59s');
 
       // While counting: a press sends nothing; an empty account still warns.
-      fireEvent.press(codeAction());
+      await fireEvent.press(codeAction());
       await settle();
       expect(native.calls('V5CaptchaSend')).toHaveLength(1);
-      fill({ 账号: '' });
-      fireEvent.press(codeAction());
+      await fill({ 账号: '' });
+      await fireEvent.press(codeAction());
       await settle();
       expect(screen.getByText('请先输入手机号或邮箱')).toBeTruthy();
 
@@ -101,8 +103,8 @@ describe('RegisterScreen', () => {
       );
       native.replyResult('V5CaptchaSend', {});
       await openRegister();
-      fill({ 账号: '13800138000' });
-      fireEvent.press(codeAction());
+      await fill({ 账号: '13800138000' });
+      await fireEvent.press(codeAction());
       await settle();
       expect(screen.getByText('该账号已注册')).toBeTruthy();
       expect(logs.find('Veltora注册验证码发送失败')?.context).toEqual({
@@ -110,7 +112,7 @@ describe('RegisterScreen', () => {
       });
       expect(codeAction()).toHaveTextContent('获取验证码');
 
-      fireEvent.press(codeAction());
+      await fireEvent.press(codeAction());
       await settle();
       expect(native.calls('V5CaptchaSend')).toHaveLength(2);
       expect(codeAction()).toHaveTextContent('60s');
@@ -119,9 +121,9 @@ describe('RegisterScreen', () => {
     it('sends once for two presses in one frame', async () => {
       native.replyResult('V5CaptchaSend', {});
       await openRegister();
-      fill({ 账号: '13800138001' });
-      fireEvent.press(codeAction());
-      fireEvent.press(codeAction());
+      await fill({ 账号: '13800138001' });
+      await fireEvent.press(codeAction());
+      await fireEvent.press(codeAction());
       await settle();
       expect(native.calls('V5CaptchaSend')).toHaveLength(1);
     });
@@ -130,13 +132,13 @@ describe('RegisterScreen', () => {
   it('registers, signs in and replaces the sign-in stack with the main stack', async () => {
     native.replyResult('V5UserSure', { token: 'tok-r', user: USER });
     const view = await openRegister();
-    fill({
+    await fill({
       账号: 'me@example.com',
       验证码: ' 246810 ',
       密码: 'secret1',
       确认密码: 'secret1',
     });
-    fireEvent.press(screen.getByRole('button', { name: '注册' }));
+    await fireEvent.press(screen.getByRole('button', { name: '注册' }));
     await settle();
 
     expect(sentParams('V5UserSure')[0]).toMatchObject({
@@ -164,11 +166,11 @@ describe('RegisterScreen', () => {
     native.replyResult('V5CaptchaSend', {});
     native.replyError('V5UserSure', { code: 1, message: '验证码错误' });
     const view = await openRegister();
-    fill({ 账号: '13800138001' });
-    fireEvent.press(codeAction());
+    await fill({ 账号: '13800138001' });
+    await fireEvent.press(codeAction());
     await settle();
-    fill({ 验证码: '111111', 密码: 'secret1', 确认密码: 'secret1' });
-    fireEvent.press(screen.getByRole('button', { name: '注册' }));
+    await fill({ 验证码: '111111', 密码: 'secret1', 确认密码: 'secret1' });
+    await fireEvent.press(screen.getByRole('button', { name: '注册' }));
     await settle();
 
     expect(screen.getByText('验证码错误')).toBeTruthy();
@@ -180,13 +182,13 @@ describe('RegisterScreen', () => {
 
   it('warns about differing passwords without a call', async () => {
     await openRegister();
-    fill({
+    await fill({
       账号: '13800138001',
       验证码: '1',
       密码: 'secret1',
       确认密码: 'secret2',
     });
-    fireEvent.press(screen.getByRole('button', { name: '注册' }));
+    await fireEvent.press(screen.getByRole('button', { name: '注册' }));
     await settle();
     expect(screen.getByText('两次密码不一致')).toBeTruthy();
     expect(native.calls('V5UserSure')).toHaveLength(0);

@@ -16,11 +16,14 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function reachFinalConfirmation() {
   await renderScreenInStack('DeleteAccount', DeleteAccountScreen);
-  fireEvent.changeText(screen.getByLabelText('注销原因（选填）'), '换新号');
+  await fireEvent.changeText(
+    screen.getByLabelText('注销原因（选填）'),
+    '换新号',
+  );
   expect(screen.getByText('3/100')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '申请注销' }));
+  await fireEvent.press(screen.getByRole('button', { name: '申请注销' }));
   expect(screen.getByText('确定要注销吗？')).toBeTruthy();
-  fireEvent.press(screen.getByText('继续注销'));
+  await fireEvent.press(screen.getByText('继续注销'));
   expect(screen.queryByText('确定要注销吗？')).toBeNull();
 }
 
@@ -40,7 +43,7 @@ describe('DeleteAccountScreen', () => {
     await advance(2999);
     expect(screen.getByText('确认注销（1s）')).toBeTruthy();
     await advance(1);
-    fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
     await advance(0);
 
     expect(
@@ -59,7 +62,7 @@ describe('DeleteAccountScreen', () => {
       expect.any(Array),
     );
     const [ok] = alert.mock.calls[0][2] as AlertButton[];
-    act(() => ok.onPress?.());
+    await act(() => ok.onPress?.());
     await advance(0);
     expect(screen.getByText(BELOW_TEXT)).toBeTruthy();
     expect(await getAuthToken()).toBe('tok-1');
@@ -70,7 +73,7 @@ describe('DeleteAccountScreen', () => {
     native.replyError(METHOD, { code: 1001, message: '当前账户不可注销' });
     await reachFinalConfirmation();
     await advance(3000);
-    fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
     await advance(0);
     expect(screen.getByText('当前账户不可注销')).toBeTruthy();
     expect(screen.getByDisplayValue('换新号')).toBeTruthy();
@@ -79,7 +82,7 @@ describe('DeleteAccountScreen', () => {
 
   it('"取消" closes the final confirmation', async () => {
     await reachFinalConfirmation();
-    fireEvent.press(screen.getByText('取消'));
+    await fireEvent.press(screen.getByText('取消'));
     expect(screen.queryByText('最后确认')).toBeNull();
     expect(native.calls(METHOD)).toHaveLength(0);
   });
@@ -100,7 +103,7 @@ describe('DeleteAccountScreen, a request whose reply is lost', () => {
     });
     await reachFinalConfirmation();
     await advance(3000);
-    fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确认注销' }));
     await advance(1000);
     expect(native.calls(METHOD)).toHaveLength(1);
     expect(screen.getByText('服务暂时不可用，请稍后重试')).toBeTruthy();

@@ -37,11 +37,11 @@ describe('formatCaptchaActionLabel', () => {
 });
 
 describe('useFormState', () => {
-  it('keeps every field of updates made in one turn', () => {
-    const { result } = renderHook(() =>
+  it('keeps every field of updates made in one turn', async () => {
+    const { result } = await renderHook(() =>
       useFormState({ account: '', code: '', password: '' }),
     );
-    act(() => {
+    await act(() => {
       result.current.update('account', '13800138000');
       result.current.update('code', '246810');
     });
@@ -69,9 +69,9 @@ describe('useCodeCountdown', () => {
   afterEach(() => jest.useRealTimers());
 
   it('counts 60 down to 0 a second at a time, then stops', async () => {
-    const { result } = renderHook(() => useCodeCountdown());
+    const { result } = await renderHook(() => useCodeCountdown());
     expect(result.current.secondsLeft).toBe(0);
-    act(() => result.current.start());
+    await act(() => result.current.start());
     expect(result.current.secondsLeft).toBe(60);
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(result.current.secondsLeft).toBe(59);
@@ -83,10 +83,10 @@ describe('useCodeCountdown', () => {
   });
 
   it('restarts from the given number, also at the value it shows', async () => {
-    const { result } = renderHook(() => useCodeCountdown());
-    act(() => result.current.start(5));
+    const { result } = await renderHook(() => useCodeCountdown());
+    await act(() => result.current.start(5));
     await act(() => jest.advanceTimersByTimeAsync(600));
-    act(() => result.current.start(5));
+    await act(() => result.current.start(5));
     // A restart re-arms the step: 600 ms after it nothing has moved yet.
     await act(() => jest.advanceTimersByTimeAsync(600));
     expect(result.current.secondsLeft).toBe(5);
@@ -95,13 +95,13 @@ describe('useCodeCountdown', () => {
   });
 
   it('stops at once on reset and leaves no timer after unmount', async () => {
-    const { result, unmount } = renderHook(() => useCodeCountdown());
-    act(() => result.current.start(10));
-    act(() => result.current.reset());
+    const { result, unmount } = await renderHook(() => useCodeCountdown());
+    await act(() => result.current.start(10));
+    await act(() => result.current.reset());
     expect(result.current.secondsLeft).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
-    act(() => result.current.start(10));
-    unmount();
+    await act(() => result.current.start(10));
+    await unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
 });
@@ -111,9 +111,9 @@ describe('useCountdown', () => {
   afterEach(() => jest.useRealTimers());
 
   it('gives the seconds left to its target, rounded up, down to 0', async () => {
-    const { result } = renderHook(() => useCountdown());
+    const { result } = await renderHook(() => useCountdown());
     expect(result.current.countdown).toBe(0);
-    act(() => result.current.startCountdown(3.7));
+    await act(() => result.current.startCountdown(3.7));
     expect(result.current.countdown).toBe(3);
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(result.current.countdown).toBe(2);
@@ -123,18 +123,18 @@ describe('useCountdown', () => {
 
   it.each([[0], [-4], [Number.NaN], [Infinity]])(
     'clears the target for %p',
-    seconds => {
-      const { result } = renderHook(() => useCountdown());
-      act(() => result.current.startCountdown(30));
-      act(() => result.current.startCountdown(seconds));
+    async seconds => {
+      const { result } = await renderHook(() => useCountdown());
+      await act(() => result.current.startCountdown(30));
+      await act(() => result.current.startCountdown(seconds));
       expect(result.current.countdown).toBe(0);
     },
   );
 
-  it('clears the target on reset', () => {
-    const { result } = renderHook(() => useCountdown());
-    act(() => result.current.startCountdown(30));
-    act(() => result.current.resetCountdown());
+  it('clears the target on reset', async () => {
+    const { result } = await renderHook(() => useCountdown());
+    await act(() => result.current.startCountdown(30));
+    await act(() => result.current.resetCountdown());
     expect(result.current.countdown).toBe(0);
   });
 });

@@ -8,7 +8,7 @@ import type { InAppSubmitOptions } from '../useInAppSubmit';
 
 type Payload = { newPassword: string };
 
-function renderSubmit(overrides: Partial<InAppSubmitOptions<Payload>>) {
+async function renderSubmit(overrides: Partial<InAppSubmitOptions<Payload>>) {
   const options: InAppSubmitOptions<Payload> = {
     buildPayload: () => ({ newPassword: 'pw' }),
     fallbackAction: jest.fn(),
@@ -16,7 +16,7 @@ function renderSubmit(overrides: Partial<InAppSubmitOptions<Payload>>) {
     successMessage: '密码修改成功',
     ...overrides,
   };
-  const view = renderHook(() => useInAppSubmit(options), {
+  const view = await renderHook(() => useInAppSubmit(options), {
     wrapper: ({ children }: { children: ReactNode }) => (
       <ToastProvider>{children}</ToastProvider>
     ),
@@ -45,7 +45,7 @@ describe('useInAppSubmit', () => {
     'with required values %j cannot submit and resolves false quietly',
     async requiredValues => {
       const onSubmit = jest.fn(async () => undefined);
-      const view = renderSubmit({ requiredValues, onSubmit });
+      const view = await renderSubmit({ requiredValues, onSubmit });
       expect(view.result.current.canSubmit).toBe(false);
       expect(await view.submit()).toBe(false);
       expect(onSubmit).not.toHaveBeenCalled();
@@ -56,7 +56,7 @@ describe('useInAppSubmit', () => {
   it.each([[undefined], ['not a function'], [{ then: 1 }]])(
     'with onSubmit %p runs the fallback, shows no toast and resolves false',
     async onSubmit => {
-      const view = renderSubmit({ onSubmit });
+      const view = await renderSubmit({ onSubmit });
       expect(await view.submit()).toBe(false);
       expect(view.options.fallbackAction).toHaveBeenCalledTimes(1);
       expect(screen.queryByText('密码修改成功')).toBeNull();
@@ -71,7 +71,7 @@ describe('useInAppSubmit', () => {
     const onSubmitSuccess = jest.fn(() => {
       steps.push('follow-up');
     });
-    const view = renderSubmit({ onSubmit, onSubmitSuccess });
+    const view = await renderSubmit({ onSubmit, onSubmitSuccess });
     expect(await view.submit()).toBe(true);
     expect(onSubmit).toHaveBeenCalledWith({ newPassword: 'pw' });
     expect(onSubmitSuccess).toHaveBeenCalledWith({ newPassword: 'pw' });
@@ -87,7 +87,7 @@ describe('useInAppSubmit', () => {
     'a failed submission %p shows %p and resolves false',
     async (failure, text) => {
       const onSubmitSuccess = jest.fn();
-      const view = renderSubmit({
+      const view = await renderSubmit({
         onSubmit: () => Promise.reject(failure),
         onSubmitSuccess,
       });
@@ -100,7 +100,7 @@ describe('useInAppSubmit', () => {
 
   it('tells the success that happened when only the follow-up fails, and logs the follow-up', async () => {
     const logs = captureLogs();
-    const view = renderSubmit({
+    const view = await renderSubmit({
       onSubmit: async () => undefined,
       onSubmitSuccess: () => {
         throw new Error('刷新失败');
@@ -118,7 +118,7 @@ describe('useInAppSubmit', () => {
     const onSubmit = jest.fn(
       () => new Promise<void>(resolve => (finish = resolve)),
     );
-    const view = renderSubmit({ onSubmit });
+    const view = await renderSubmit({ onSubmit });
     let first: Promise<boolean> = Promise.resolve(false);
     let second = true;
     await act(async () => {

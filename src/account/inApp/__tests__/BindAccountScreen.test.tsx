@@ -63,7 +63,7 @@ async function openPersonalCentre() {
   await setAuthToken('tok-trial');
   await setUserInfo(TRIAL);
   replyUserByToken({ 'tok-trial': TRIAL, 'tok-bound': BOUND });
-  const view = renderAccountRoutes({
+  const view = await renderAccountRoutes({
     initialRoot: 'Main',
     main: { Profile: PersonalCentreStandIn, BindAccount: BindAccountScreen },
   });
@@ -71,9 +71,9 @@ async function openPersonalCentre() {
   return view;
 }
 
-function fill(fields: Record<string, string>) {
+async function fill(fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields)) {
-    fireEvent.changeText(screen.getByLabelText(label), value);
+    await fireEvent.changeText(screen.getByLabelText(label), value);
   }
 }
 
@@ -89,15 +89,15 @@ describe('BindAccountScreen', () => {
     const view = await openPersonalCentre();
     expect(screen.getByText('账号 ID:3')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('绑定邮箱'));
+    await fireEvent.press(screen.getByText('绑定邮箱'));
     await settle();
     expect(screen.getByPlaceholderText('请输入您的邮箱')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
     await settle();
     expect(screen.getByText('请先输入邮箱')).toBeTruthy();
 
-    fill({ 账号: ' me@example.com ' });
-    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await fill({ 账号: ' me@example.com ' });
+    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
     await settle();
     expect(sentParams('V5CaptchaSend')[0]).toMatchObject({
       username: 'me@example.com',
@@ -106,8 +106,8 @@ describe('BindAccountScreen', () => {
     // The in-app forms show the service's own success text.
     expect(screen.getByText('验证码已发送至邮箱')).toBeTruthy();
 
-    fill({ 验证码: ' 246810 ', 密码: 'secret1', 确认密码: 'secret1' });
-    fireEvent.press(submitButton());
+    await fill({ 验证码: ' 246810 ', 密码: 'secret1', 确认密码: 'secret1' });
+    await fireEvent.press(submitButton());
     await settle();
 
     const sent = sentParams('V5UserSure')[0];
@@ -133,10 +133,15 @@ describe('BindAccountScreen', () => {
   it('keeps the token in force when the binding is answered without one', async () => {
     native.replyResult('V5UserSure', { user: BOUND });
     await openPersonalCentre();
-    fireEvent.press(screen.getByText('绑定邮箱'));
+    await fireEvent.press(screen.getByText('绑定邮箱'));
     await settle();
-    fill({ 账号: 'me@example.com', 验证码: '1', 密码: 'p', 确认密码: 'p' });
-    fireEvent.press(submitButton());
+    await fill({
+      账号: 'me@example.com',
+      验证码: '1',
+      密码: 'p',
+      确认密码: 'p',
+    });
+    await fireEvent.press(submitButton());
     // The refresh with the same token waits out the provider's one-second throttle.
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('绑定成功')).toBeTruthy();
@@ -147,14 +152,14 @@ describe('BindAccountScreen', () => {
   it('treats any method but "email" as a phone binding', async () => {
     native.replyResult('V5UserSure', { token: 'tok-bound', user: BOUND });
     await openPersonalCentre();
-    fireEvent.press(screen.getByText('绑定手机'));
+    await fireEvent.press(screen.getByText('绑定手机'));
     await settle();
     expect(screen.getByPlaceholderText('请输入您的手机号')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
     await settle();
     expect(screen.getByText('请先输入手机号')).toBeTruthy();
-    fill({ 账号: '13800138009', 验证码: '1', 密码: 'p', 确认密码: 'p' });
-    fireEvent.press(submitButton());
+    await fill({ 账号: '13800138009', 验证码: '1', 密码: 'p', 确认密码: 'p' });
+    await fireEvent.press(submitButton());
     await settle();
     expect(sentParams('V5UserSure')[0]).toMatchObject({
       username: '13800138009',
@@ -164,11 +169,16 @@ describe('BindAccountScreen', () => {
 
   it('keeps the button disabled until every field is filled', async () => {
     await openPersonalCentre();
-    fireEvent.press(screen.getByText('绑定邮箱'));
+    await fireEvent.press(screen.getByText('绑定邮箱'));
     await settle();
-    fill({ 账号: 'me@example.com', 验证码: '   ', 密码: 'p', 确认密码: 'p' });
+    await fill({
+      账号: 'me@example.com',
+      验证码: '   ',
+      密码: 'p',
+      确认密码: 'p',
+    });
     expect(submitButton()).toBeDisabled();
-    fill({ 验证码: '1' });
+    await fill({ 验证码: '1' });
     expect(submitButton()).toBeEnabled();
   });
 
@@ -176,10 +186,15 @@ describe('BindAccountScreen', () => {
     const logs = captureLogs();
     native.replyError('V5UserSure', { code: 1, message: '该账号已注册' });
     const view = await openPersonalCentre();
-    fireEvent.press(screen.getByText('绑定邮箱'));
+    await fireEvent.press(screen.getByText('绑定邮箱'));
     await settle();
-    fill({ 账号: 'me@example.com', 验证码: '1', 密码: 'p', 确认密码: 'p' });
-    fireEvent.press(submitButton());
+    await fill({
+      账号: 'me@example.com',
+      验证码: '1',
+      密码: 'p',
+      确认密码: 'p',
+    });
+    await fireEvent.press(submitButton());
     await settle();
     expect(screen.getByText('该账号已注册')).toBeTruthy();
     expect(logs.find('Veltora绑定账号失败')?.context).toEqual({

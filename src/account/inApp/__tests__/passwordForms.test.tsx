@@ -24,7 +24,7 @@ beforeEach(async () => {
 async function openFromSettings(
   route: 'ForgotPasswordInApp' | 'ChangePassword',
 ) {
-  const view = renderAccountRoutes({
+  const view = await renderAccountRoutes({
     initialRoot: 'Main',
     main: {
       Settings: 'probe',
@@ -34,14 +34,14 @@ async function openFromSettings(
     auth: { Login: 'probe', ForgotPassword: ForgotPasswordScreen },
   });
   await settle();
-  act(() => view.navigation.navigate('Main', { screen: route } as never));
+  await act(() => view.navigation.navigate('Main', { screen: route } as never));
   await settle();
   return view;
 }
 
-function fill(fields: Record<string, string>) {
+async function fill(fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields)) {
-    fireEvent.changeText(screen.getByLabelText(label), value);
+    await fireEvent.changeText(screen.getByLabelText(label), value);
   }
 }
 
@@ -59,8 +59,8 @@ describe('in-app password forms', () => {
     "%s: a complete form opens the sign-in stack's reset screen above it, and back shows the form as it was",
     async (route, fields, submit) => {
       const view = await openFromSettings(route);
-      fill(fields);
-      fireEvent.press(screen.getByRole('button', { name: submit }));
+      await fill(fields);
+      await fireEvent.press(screen.getByRole('button', { name: submit }));
       await settle();
 
       expect(view.rootRoutes()).toEqual(['Main', 'Auth']);
@@ -68,7 +68,7 @@ describe('in-app password forms', () => {
       expect(screen.getByText('忘记密码')).toBeTruthy();
       expect(screen.queryByRole('alert')).toBeNull();
 
-      act(() => view.navigation.goBack());
+      await act(() => view.navigation.goBack());
       await settle();
       expect(view.navigation.getCurrentRoute()?.name).toBe(route);
       for (const [label, value] of Object.entries(fields)) {
@@ -88,7 +88,7 @@ describe('in-app password forms', () => {
     '%s keeps the button disabled while a field holds only spaces',
     async (route, fields, submit) => {
       await openFromSettings(route);
-      fill(fields);
+      await fill(fields);
       expect(screen.getByRole('button', { name: submit })).toBeDisabled();
     },
   );
@@ -97,12 +97,12 @@ describe('in-app password forms', () => {
     replyResultAfter('V5CaptchaSend', {}, 500);
     native.replyError('V5CaptchaSend', { code: 1, message: '账号不存在' });
     await openFromSettings('ForgotPasswordInApp');
-    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
     await settle();
     expect(screen.getByText('请先输入账号')).toBeTruthy();
 
-    fill({ 账号: ' 13800138000 ' });
-    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await fill({ 账号: ' 13800138000 ' });
+    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
     await settle();
     expect(screen.getByRole('button', { name: '发送中...' })).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(500));
@@ -119,7 +119,7 @@ describe('in-app password forms', () => {
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeTruthy();
 
     const logs = captureLogs();
-    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
     await settle();
     expect(screen.getByText('账号不存在')).toBeTruthy();
     expect(logs.find('Veltora站内重置密码验证码发送失败')?.context).toEqual({

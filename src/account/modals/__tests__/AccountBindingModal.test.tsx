@@ -27,12 +27,12 @@ function Beneath() {
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function open(button: string) {
-  const view = renderRoutes({
+  const view = await renderRoutes({
     routes: { Beneath, AccountBindingModal, BindSuggestionModal },
     probes: ['BindAccount'],
     modals: ['AccountBindingModal', 'BindSuggestionModal'],
   });
-  fireEvent.press(screen.getByText(button));
+  await fireEvent.press(screen.getByText(button));
   await settle(500);
   return view;
 }
@@ -51,7 +51,7 @@ describe('AccountBindingModal', () => {
     '%s closes the modal first, then opens BindAccount',
     async (label, method) => {
       const { navigation } = await open('打开绑定');
-      fireEvent.press(screen.getByText(label));
+      await fireEvent.press(screen.getByText(label));
       await settle(500);
       expect(
         screen.getByText(probeText('BindAccount', { method })),
@@ -64,7 +64,7 @@ describe('AccountBindingModal', () => {
 
   it('a tap outside goes back', async () => {
     await open('打开绑定');
-    fireEvent.press(screen.getByLabelText('关闭弹窗'));
+    await fireEvent.press(screen.getByLabelText('关闭弹窗'));
     await settle(500);
     expect(screen.queryByText('账号绑定')).toBeNull();
   });
@@ -76,7 +76,7 @@ describe('BindSuggestionModal', () => {
 
   it('绑定 leads to the binding choice in place of the suggestion', async () => {
     const { navigation } = await open('打开建议');
-    fireEvent.press(screen.getByText('绑定'));
+    await fireEvent.press(screen.getByText('绑定'));
     await settle(500);
     expect(screen.getByText('账号绑定')).toBeTruthy();
     expect(navigation.getRootState()?.routes.map(route => route.name)).toEqual([
@@ -87,7 +87,7 @@ describe('BindSuggestionModal', () => {
 
   it('取消 goes back', async () => {
     await open('打开建议');
-    fireEvent.press(screen.getByText('取消'));
+    await fireEvent.press(screen.getByText('取消'));
     await settle(500);
     expect(screen.queryByText('防止您的账号丢失')).toBeNull();
   });

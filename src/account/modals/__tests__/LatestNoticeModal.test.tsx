@@ -32,7 +32,7 @@ function Beneath() {
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function openNotice() {
-  const view = renderRoutes({
+  const view = await renderRoutes({
     routes: { Beneath, LatestNoticeModal },
     modals: ['LatestNoticeModal'],
     wrap: children => (
@@ -47,7 +47,7 @@ async function openNotice() {
     ),
   });
   await settle();
-  fireEvent.press(screen.getByText('打开通知'));
+  await fireEvent.press(screen.getByText('打开通知'));
   await settle();
   return view.navigation;
 }
@@ -70,7 +70,7 @@ describe('LatestNoticeModal', () => {
     expect(screen.getByText('今晚升级')).toBeTruthy();
     expect(screen.queryByText('旧内容')).toBeNull();
 
-    fireEvent.press(screen.getByText('已读'));
+    await fireEvent.press(screen.getByText('已读'));
     await settle(500);
     expect(closed()).toBe(true);
     expect(screen.getByText('通知已读')).toBeTruthy();
@@ -119,7 +119,7 @@ describe('LatestNoticeModal', () => {
   it('a tap outside closes and leaves the notice unread', async () => {
     native.replyResult('GetLatestAd', [{ title: '公告', contents: '内容' }]);
     await openNotice();
-    fireEvent.press(screen.getByLabelText('关闭弹窗'));
+    await fireEvent.press(screen.getByLabelText('关闭弹窗'));
     await settle(500);
     expect(closed()).toBe(true);
     expect(screen.getByText('通知未读')).toBeTruthy();
@@ -144,10 +144,10 @@ describe('LatestNoticeModal', () => {
     );
     native.replyResult('GetLatestAd', [{ title: '公告', contents: '内容' }]);
     await openNotice();
-    fireEvent.press(screen.getByText('已读'));
+    await fireEvent.press(screen.getByText('已读'));
     await settle(500);
     expect(closed()).toBe(true);
-    fireEvent.press(screen.getByText('打开通知'));
+    await fireEvent.press(screen.getByText('打开通知'));
     await settle(3000);
     // The first showing's late reply neither closes the second one nor marks anything.
     expect(screen.getByText('内容')).toBeTruthy();
@@ -171,7 +171,7 @@ describe('LatestNoticeModal', () => {
     async (_name, reply) => {
       reply();
       const navigation = await openNotice();
-      act(() => navigation.goBack());
+      await act(() => navigation.goBack());
       await settle(3000);
       expect(screen.getByText('通知未读')).toBeTruthy();
       expect(navigation.getCurrentRoute()?.name).toBe('Beneath');

@@ -32,7 +32,7 @@ async function open(user: UserInfo | null) {
     await setAuthToken('token-1');
     native.replyResult('GetHarbixUserInfo', user);
   }
-  const view = renderRoutes({
+  const view = await renderRoutes({
     routes: { Profile: ProfileScreen },
     probes: ROUTES,
     wrap: children => (
@@ -139,7 +139,7 @@ describe('ProfileScreen navigation', () => {
     ['立即充值', 'Recharge'],
   ])('%s opens %s', async (label, route) => {
     await open(null);
-    fireEvent.press(screen.getByText(label));
+    await fireEvent.press(screen.getByText(label));
     await settle(500);
     expect(screen.getByText(probeText(route))).toBeTruthy();
   });
@@ -158,12 +158,12 @@ describe('ProfileScreen binding', () => {
     '%s closes the modal, then opens the binding screen',
     async (label, method) => {
       await open(TRIAL);
-      fireEvent.press(screen.getByText('绑定账号'));
+      await fireEvent.press(screen.getByText('绑定账号'));
       expect(screen.getByText('防止您的账号丢失')).toBeTruthy();
-      fireEvent.press(screen.getByText('绑定'));
+      await fireEvent.press(screen.getByText('绑定'));
       expect(screen.getByText('账号绑定')).toBeTruthy();
 
-      fireEvent.press(screen.getByText(label));
+      await fireEvent.press(screen.getByText(label));
       expect(screen.queryByText('账号绑定')).toBeNull();
       expect(
         screen.queryByText(probeText('BindAccount', { method })),
@@ -180,8 +180,8 @@ describe('ProfileScreen binding', () => {
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('关闭弹窗'))],
   ])('%s closes the suggestion', async (_name, close) => {
     await open(TRIAL);
-    fireEvent.press(screen.getByText('绑定账号'));
-    close();
+    await fireEvent.press(screen.getByText('绑定账号'));
+    await close();
     expect(screen.queryByText('防止您的账号丢失')).toBeNull();
     expect(screen.getByText('绑定账号')).toBeTruthy();
   });

@@ -19,9 +19,9 @@ const USER = {
   timeRemaining: 60,
 };
 
-function fill(fields: Record<string, string>) {
+async function fill(fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields)) {
-    fireEvent.changeText(screen.getByLabelText(label), value);
+    await fireEvent.changeText(screen.getByLabelText(label), value);
   }
 }
 
@@ -42,7 +42,7 @@ describe('PromoRegisterScreen', () => {
   it('from the sign-in stack: sends a register code, registers the phone and lands on Main', async () => {
     native.replyResult('V5CaptchaSend', {});
     native.replyResult('V5UserSure', { token: 'tok-promo', user: USER });
-    const view = renderAccountRoutes({
+    const view = await renderAccountRoutes({
       initialRoot: 'Auth',
       auth: { PromoRegister: PromoRegisterScreen },
     });
@@ -50,16 +50,16 @@ describe('PromoRegisterScreen', () => {
     expect(screen.getByText('欢迎注册')).toBeTruthy();
     expect(agreementBox()).toBeChecked();
 
-    fill({ 手机号: ' 13900001111 ' });
-    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await fill({ 手机号: ' 13900001111 ' });
+    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
     await settle();
     expect(sentParams('V5CaptchaSend')).toEqual([
       expect.objectContaining({ username: '13900001111', type: 'register' }),
     ]);
     expect(screen.getByRole('button', { name: '60s' })).toBeTruthy();
 
-    fill(COMPLETE);
-    fireEvent.press(submit());
+    await fill(COMPLETE);
+    await fireEvent.press(submit());
     await settle();
 
     expect(sentParams('V5UserSure')).toEqual([
@@ -80,7 +80,7 @@ describe('PromoRegisterScreen', () => {
 
   it('from the main stack: a fresh main stack on Home, nothing of the old one beneath', async () => {
     native.replyResult('V5UserSure', { token: 'tok-promo', user: USER });
-    const view = renderAccountRoutes({
+    const view = await renderAccountRoutes({
       initialRoot: 'Main',
       main: {
         Home: 'probe',
@@ -89,16 +89,16 @@ describe('PromoRegisterScreen', () => {
       },
     });
     await settle();
-    act(() =>
+    await act(() =>
       view.navigation.navigate('Main', { screen: 'Messages' } as never),
     );
-    act(() =>
+    await act(() =>
       view.navigation.navigate('Main', { screen: 'PromoRegister' } as never),
     );
     await settle();
 
-    fill(COMPLETE);
-    fireEvent.press(submit());
+    await fill(COMPLETE);
+    await fireEvent.press(submit());
     await settle();
 
     expect(view.rootRoutes()).toEqual(['Main']);
@@ -108,7 +108,7 @@ describe('PromoRegisterScreen', () => {
 
   it('with the box unticked warns and sends nothing; the policy links leave the tick alone', async () => {
     native.replyResult('V5UserSure', { token: 'tok-promo', user: USER });
-    const view = renderAccountRoutes({
+    const view = await renderAccountRoutes({
       initialRoot: 'Auth',
       auth: {
         PromoRegister: PromoRegisterScreen,
@@ -117,40 +117,40 @@ describe('PromoRegisterScreen', () => {
       },
     });
     await settle();
-    fireEvent.press(submit());
+    await fireEvent.press(submit());
     await settle();
     expect(screen.getByText('请完整填写注册信息')).toBeTruthy();
 
-    fireEvent.press(agreementBox());
+    await fireEvent.press(agreementBox());
     expect(agreementBox()).not.toBeChecked();
-    fill(COMPLETE);
-    fireEvent.press(submit());
+    await fill(COMPLETE);
+    await fireEvent.press(submit());
     await settle();
     expect(screen.getByText('请先阅读并同意协议')).toBeTruthy();
     expect(native.calls('V5UserSure')).toHaveLength(0);
 
-    fireEvent.press(screen.getByText('《用户协议》'));
+    await fireEvent.press(screen.getByText('《用户协议》'));
     await settle();
     expect(screen.getByText(probeText('TermsOfService'))).toBeTruthy();
-    act(() => view.navigation.goBack());
+    await act(() => view.navigation.goBack());
     await settle();
     expect(agreementBox()).not.toBeChecked();
 
-    fireEvent.press(agreementBox());
-    fireEvent.press(submit());
+    await fireEvent.press(agreementBox());
+    await fireEvent.press(submit());
     await settle();
     expect(native.calls('V5UserSure')).toHaveLength(1);
   });
 
   it('shows a refused registration, keeps the form and stays on the page', async () => {
     native.replyError('V5UserSure', { code: 1001, message: '验证码错误' });
-    const view = renderAccountRoutes({
+    const view = await renderAccountRoutes({
       initialRoot: 'Auth',
       auth: { PromoRegister: PromoRegisterScreen },
     });
     await settle();
-    fill(COMPLETE);
-    fireEvent.press(submit());
+    await fill(COMPLETE);
+    await fireEvent.press(submit());
     await settle();
     expect(screen.getByText('验证码错误')).toBeTruthy();
     expect(screen.getByDisplayValue('246810')).toBeTruthy();
@@ -159,12 +159,12 @@ describe('PromoRegisterScreen', () => {
   });
 
   it('"下载APP" that cannot open the browser tells why', async () => {
-    renderAccountRoutes({
+    await renderAccountRoutes({
       initialRoot: 'Auth',
       auth: { PromoRegister: PromoRegisterScreen },
     });
     await settle();
-    fireEvent.press(screen.getByText('下载APP'));
+    await fireEvent.press(screen.getByText('下载APP'));
     await settle();
     // The deployment here names no download page.
     expect(screen.getByText('无法打开指定URL')).toBeTruthy();

@@ -22,7 +22,7 @@ function answerConfirm(...answers: Array<'确认' | '取消'>) {
 }
 
 async function open() {
-  const view = renderRoutes({
+  const view = await renderRoutes({
     routes: { Settings: SettingsScreen },
     probes: ['ChangePassword', 'ForgotPasswordInApp', 'DeleteAccount'],
     wrap: children => <ToastProvider>{children}</ToastProvider>,
@@ -42,7 +42,7 @@ function shownStates(): string[] {
 }
 
 const press = async (label: string) => {
-  fireEvent.press(screen.getByText(label));
+  await fireEvent.press(screen.getByText(label));
   await settle();
 };
 
@@ -109,8 +109,8 @@ describe('SettingsScreen switches', () => {
   it('two quick presses on different rows both stay shown and stored', async () => {
     await set(KEY, { tcpPreOptimization: false, udpEnhancedMode: false });
     await open();
-    fireEvent.press(screen.getByText('TCP预优化'));
-    fireEvent.press(screen.getByText('UDP增强模式'));
+    await fireEvent.press(screen.getByText('TCP预优化'));
+    await fireEvent.press(screen.getByText('UDP增强模式'));
     await settle();
     expect(shownStates()).toEqual(['已开启', '已开启', '已开启']);
     await expect(get(KEY)).resolves.toEqual({
@@ -145,8 +145,8 @@ describe('SettingsScreen switches', () => {
     jest
       .spyOn(storageManager, 'set')
       .mockRejectedValueOnce(new Error('存储空间不足'));
-    fireEvent.press(screen.getByText('TCP预优化'));
-    fireEvent.press(screen.getByText('UDP增强模式'));
+    await fireEvent.press(screen.getByText('TCP预优化'));
+    await fireEvent.press(screen.getByText('UDP增强模式'));
     await settle();
     expect(shownStates()).toEqual(['已关闭', '已开启', '已开启']);
     expect(screen.getByText('存储空间不足')).toBeTruthy();

@@ -19,15 +19,15 @@ describe('home tab redraws', () => {
     await renderHome();
     // The unread notice opens over the tab first; it is closed before counting.
     await advance(200);
-    fireEvent.press(await screen.findByText('已读'));
+    await fireEvent.press(await screen.findByText('已读'));
     await advance(500);
 
     const renders = countRendersWithin('HomeScreen');
     const ring = () => screen.getByRole('button', { name: RING });
-    fireEvent.press(ring());
+    await fireEvent.press(ring());
     await advance(300);
     expect(ring().props.accessibilityLabel).toBe('已连接，点击断开');
-    fireEvent.press(ring());
+    await fireEvent.press(ring());
     await advance(300);
     expect(ring().props.accessibilityLabel).toBe('未连接，点击加速');
 

@@ -8,14 +8,14 @@ const KEY = '@selected_server';
 /** The notice opens 200 ms after the first focus; its "已读" closes it for the run. */
 async function readNotice() {
   await advance(200);
-  fireEvent.press(await screen.findByText('已读'));
+  await fireEvent.press(await screen.findByText('已读'));
   await advance(500);
 }
 
 const RING = /^(未连接|已连接|连接中|断开中)，/;
 
 async function pressRing() {
-  fireEvent.press(screen.getByRole('button', { name: RING }));
+  await fireEvent.press(screen.getByRole('button', { name: RING }));
   await advance(0);
 }
 
@@ -116,7 +116,7 @@ describe('home tab and line list', () => {
     it('switches mode while disconnected, and asks to disconnect first while connected', async () => {
       await renderHome();
       await readNotice();
-      fireEvent.press(screen.getByRole('radio', { name: '全局模式' }));
+      await fireEvent.press(screen.getByRole('radio', { name: '全局模式' }));
       await advance(0);
       expect(
         screen.getByRole('radio', { name: '全局模式', checked: true }),
@@ -124,7 +124,7 @@ describe('home tab and line list', () => {
 
       await pressRing();
       await advance(300);
-      fireEvent.press(screen.getByRole('radio', { name: '全局模式' }));
+      await fireEvent.press(screen.getByRole('radio', { name: '全局模式' }));
       await advance(0);
       expect(screen.getByText('请先断开连接再切换模式')).toBeTruthy();
     });
@@ -151,14 +151,14 @@ describe('home tab and line list', () => {
     ])('opens its page from %s', async (_case, target, page) => {
       await renderHome();
       await readNotice();
-      fireEvent.press(target());
+      await fireEvent.press(target());
       expect(await screen.findByText(page)).toBeTruthy();
     });
   });
 
   describe('LineSelectionScreen', () => {
     async function openLineList() {
-      fireEvent.press(screen.getByText('当前线路'));
+      await fireEvent.press(screen.getByText('当前线路'));
       await advance(0);
     }
 
@@ -193,7 +193,7 @@ describe('home tab and line list', () => {
       await advance(300);
 
       await openLineList();
-      fireEvent.press(screen.getByRole('radio', { name: '美国 洛杉矶' }));
+      await fireEvent.press(screen.getByRole('radio', { name: '美国 洛杉矶' }));
       await advance(16);
       await advance(500);
 
@@ -212,7 +212,7 @@ describe('home tab and line list', () => {
       await openLineList();
       expect(screen.getByText('会员已到期，请续费')).toBeTruthy();
       expect(screen.getByText('请先充值续费后再选择线路')).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: '去充值' }));
+      await fireEvent.press(screen.getByRole('button', { name: '去充值' }));
       expect(await screen.findByText('充值页面')).toBeTruthy();
     });
 

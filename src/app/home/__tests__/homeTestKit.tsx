@@ -175,7 +175,7 @@ export async function renderHome(
   }
   const call = answerService(options);
   const tunnel = scriptedTunnel(options.stepMs);
-  const view = render(
+  const view = await render(
     <UserInfoProvider
       apiMethod="GetHarbixUserInfo"
       ensureReady={() => Promise.resolve()}

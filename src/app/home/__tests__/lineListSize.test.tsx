@@ -22,9 +22,9 @@ describe('line list with many lines', () => {
   it('mounts about a screenful of the 1000 rows, in order, and a pick still works', async () => {
     await renderHome({ lines });
     await advance(200);
-    fireEvent.press(await screen.findByText('已读'));
+    await fireEvent.press(await screen.findByText('已读'));
     await advance(500);
-    fireEvent.press(screen.getByText('当前线路'));
+    await fireEvent.press(screen.getByText('当前线路'));
     await advance(0);
 
     const rows = screen.getAllByRole('radio', { name: /^日本 东京 / });
@@ -32,7 +32,9 @@ describe('line list with many lines', () => {
     expect(rows.length).toBeLessThan(50);
     expect(rows[0].props.accessibilityLabel).toBe('日本 东京 0001');
 
-    fireEvent.press(screen.getByRole('radio', { name: '日本 东京 0003' }));
+    await fireEvent.press(
+      screen.getByRole('radio', { name: '日本 东京 0003' }),
+    );
     await advance(16);
     await advance(500);
     expect(screen.getByText('日本 东京 0003')).toBeTruthy();

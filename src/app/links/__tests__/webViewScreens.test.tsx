@@ -31,8 +31,8 @@ describe('the policy pages', () => {
       '隐私政策',
       'https://policy.example.com/privacy.html',
     ],
-  ])('%p shows its page in a web view', (Screen, title, address) => {
-    render(<Screen />);
+  ])('%p shows its page in a web view', async (Screen, title, address) => {
+    await render(<Screen />);
     // What the native web view is told to load, and that no script goes with it.
     const page = screen.getByLabelText(title);
     expect(page.props.newSource).toEqual({ uri: address });
@@ -42,8 +42,8 @@ describe('the policy pages', () => {
 });
 
 describe('StaticWebViewScreen', () => {
-  it('says that a page without an address is not configured', () => {
-    render(<StaticWebViewScreen url="  " title="服务条款" />);
+  it('says that a page without an address is not configured', async () => {
+    await render(<StaticWebViewScreen url="  " title="服务条款" />);
     expect(screen.getByText('页面暂不可用：页面地址未配置')).toBeTruthy();
     expect(screen.queryByLabelText('服务条款')).toBeNull();
   });

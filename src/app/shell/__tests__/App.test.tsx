@@ -57,7 +57,7 @@ afterEach(async () => {
   // Storage reads of a freshly mounted tree settle inside act; then unmount, so no provider
   // reads the store while the shared set-up empties it.
   await act(() => jest.advanceTimersByTimeAsync(0));
-  cleanup();
+  await cleanup();
   AclUpdateService.resetInstance();
   resetInitProcessState();
   jest.useRealTimers();
@@ -68,8 +68,8 @@ const providerCalls = () =>
   PROVIDER_METHODS.flatMap(method => native.calls(method)).length;
 
 describe('ApiInitGate', () => {
-  it('while loading: a turning indicator and "初始化中...", nothing to press', () => {
-    render(<ApiInitGate status="loading" onRetry={() => undefined} />);
+  it('while loading: a turning indicator and "初始化中...", nothing to press', async () => {
+    await render(<ApiInitGate status="loading" onRetry={() => undefined} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.getByText('初始化中...')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
@@ -85,13 +85,15 @@ describe('ApiInitGate', () => {
     ['without an error', undefined, '请稍后重试'],
   ])(
     'after a failure %s: the reason and a retry, and nothing turning',
-    (_, error, shown) => {
+    async (_, error, shown) => {
       const onRetry = jest.fn();
-      render(<ApiInitGate status="error" error={error} onRetry={onRetry} />);
+      await render(
+        <ApiInitGate status="error" error={error} onRetry={onRetry} />,
+      );
       expect(screen.getByText('ApiClient 初始化失败')).toBeTruthy();
       expect(screen.getByText(shown)).toBeTruthy();
       expect(screen.queryByRole('progressbar')).toBeNull();
-      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await fireEvent.press(screen.getByRole('button', { name: '重试' }));
       expect(onRetry).toHaveBeenCalledTimes(1);
     },
   );
@@ -105,7 +107,7 @@ describe('App', () => {
   it('shows the gate and asks the service nothing until the API is ready, then mounts the tree', async () => {
     await set(STORAGE_KEYS.USER_TOKEN, 'token-1');
     discovery.answer([A], 3000);
-    render(<App />);
+    await render(<App />);
     expect(screen.getByText('初始化中...')).toBeTruthy();
     await advance(2900);
     expect(screen.getByText('初始化中...')).toBeTruthy();
@@ -128,7 +130,7 @@ describe('App', () => {
 
   it('runs the domain synchronisation every 600000 ms and the discovery every 900000 ms once ready', async () => {
     discovery.answer([A], 0);
-    render(<App />);
+    await render(<App />);
     await advance(0);
     // One discovery for the initialisation, one as the gate opens.
     expect(discovery.calls).toHaveLength(2);
@@ -142,14 +144,14 @@ describe('App', () => {
 
   it('after a failed start, "重试" shows the loading view at once and a successful retry mounts the tree', async () => {
     discovery.failWith({ message: 'offline' }, 0);
-    render(<App />);
+    await render(<App />);
     await advance(0);
     expect(screen.getByText('ApiClient 初始化失败')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(providerCalls()).toBe(0);
 
     discovery.answer([A], 1000);
-    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(screen.getByText('初始化中...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
     await advance(1000);
@@ -162,7 +164,7 @@ describe('App', () => {
 
   it('places the providers in their order, outermost first', async () => {
     discovery.answer([A], 0);
-    render(<App />);
+    await render(<App />);
     await advance(0);
     // The order is the point here, so the tree is read by component type.
     const order = [
@@ -219,7 +221,7 @@ describe('AppVpnBridge', () => {
     const logs = captureLogs();
     standIns.ShadowsocksR.control.permission('refuse');
     const never = () => new Promise<void>(() => undefined);
-    render(
+    await render(
       <ToastProvider>
         <RemoteEnvConfigProvider ensureReady={never}>
           <AclUpdaterProvider
@@ -238,7 +240,7 @@ describe('AppVpnBridge', () => {
       </ToastProvider>,
     );
     await advance(0);
-    fireEvent.press(screen.getByRole('button', { name: 'connect' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'connect' }));
     await advance(0);
     const warning = logs.find('VPN授权失败');
     expect(warning?.context).toEqual({ error: expect.any(String) });

@@ -124,7 +124,7 @@ beforeEach(() => {
 function unmountFirst() {
   afterEach(async () => {
     await advance(0);
-    cleanup();
+    await cleanup();
   });
 }
 
@@ -231,7 +231,7 @@ describe('start-up routing', () => {
     expect(native.calls('V5TrialLogin')).toHaveLength(0);
 
     failing.forEach(spy => spy.mockRestore());
-    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
     await advance(1000);
     expect(route()).toBe('HomeTab');
     expect(native.calls('V5TrialLogin')).toHaveLength(0);
@@ -250,7 +250,7 @@ describe('signing in lands on Main', () => {
 
     native.reset();
     native.replyResult('GetHarbixUserInfo', USER);
-    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await advance(1000);
     expect(route()).toBe('HomeTab');
     expect(rootRoutes()).toEqual(['Main']);
@@ -259,10 +259,10 @@ describe('signing in lands on Main', () => {
   it('after the sign-in stack was opened from the main stack', async () => {
     native.replyResult('GetHarbixUserInfo', USER);
     await launch();
-    act(() => navigationRef.navigate('Auth', { screen: 'Login' }));
+    await act(() => navigationRef.navigate('Auth', { screen: 'Login' }));
     await advance(1000);
     expect(route()).toBe('Login');
-    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await advance(1000);
     expect(route()).toBe('HomeTab');
     expect(rootRoutes()).toEqual(['Main']);
@@ -277,7 +277,7 @@ describe('deep links', () => {
     platformLinks('veltora://chooseNode');
     await launch();
     expect(route()).toBe('LineSelection');
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await advance(1000);
     expect(route()).toBe('HomeTab');
   });
@@ -287,7 +287,7 @@ describe('deep links', () => {
     const openLink = platformLinks();
     native.replyResult('V5CardActive', { __message: '激活成功，已增加7天' });
     await launch();
-    act(() => {
+    await act(() => {
       for (const url of [
         'veltora://activateCard?cardNumber=VT7D20240001&cardPassword=K7Q2M9X4&channel=GW',
         'veltora://activate-card?cardNumber=VT7D20240001&cardPassword=K7Q2M9X4',
@@ -334,7 +334,7 @@ describe('deep links', () => {
     await setStorageItem('proxyMode', '1');
     await launch();
     const open = async (url: string) => {
-      act(() => openLink(url));
+      await act(() => openLink(url));
       await advance(2000);
     };
 
@@ -346,13 +346,15 @@ describe('deep links', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, , buttons] = alert.mock.calls[0];
     expect(title).toBe('断开VPN连接');
-    act(() => buttons?.find(button => button.text === '取消')?.onPress?.());
+    await act(() =>
+      buttons?.find(button => button.text === '取消')?.onPress?.(),
+    );
     await advance(2000);
     expect(tunnel.state()).toBe('connected');
 
     await open('veltora://vpnSwitch');
     expect(alert).toHaveBeenCalledTimes(2);
-    act(() =>
+    await act(() =>
       alert.mock.calls[1][2]
         ?.find(button => button.text === '确认')
         ?.onPress?.(),

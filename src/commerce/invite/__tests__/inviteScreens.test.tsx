@@ -62,13 +62,13 @@ describe('InviteRewardScreen', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    fireEvent.press(screen.getByRole('button', { name: '绑定邀请码' }));
+    await fireEvent.press(screen.getByRole('button', { name: '绑定邀请码' }));
     await settle();
-    fireEvent.changeText(
+    await fireEvent.changeText(
       screen.getByPlaceholderText('请输入邀请码'),
       ' VELTORA1 ',
     );
-    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确认' }));
     await settle();
 
     expect(screen.getByText('绑定成功')).toBeTruthy();
@@ -89,7 +89,7 @@ describe('InviteRewardScreen', () => {
       others: ['SharePoster'],
     });
     expect(screen.getByText('邀请数据加载中...')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '立即邀请' }));
+    await fireEvent.press(screen.getByRole('button', { name: '立即邀请' }));
     await settle();
     expect(screen.getByText('SharePoster')).toBeTruthy();
   });
@@ -112,14 +112,14 @@ describe('SharePosterScreen', () => {
     });
     await settle();
 
-    fireEvent.press(screen.getByRole('button', { name: '分享海报' }));
+    await fireEvent.press(screen.getByRole('button', { name: '分享海报' }));
     await settle();
     expect(share).toHaveBeenCalledWith({
       message:
         '我正在使用Veltora加速器，邀请你一起体验稳定连接：https://v.example/i/ME3',
     });
     // The back control sits inside the poster's tap area and takes its own press.
-    fireEvent.press(screen.getByLabelText('返回'));
+    await fireEvent.press(screen.getByLabelText('返回'));
     await settle();
     expect(share).toHaveBeenCalledTimes(1);
     expect(screen.getByText(BELOW_TEXT)).toBeTruthy();

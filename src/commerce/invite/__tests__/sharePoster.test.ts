@@ -28,22 +28,25 @@ describe('buildShareMessage', () => {
 });
 
 describe('useSharePoster', () => {
-  function setUp(share?: SharePosterDeps['share']) {
+  async function setUp(share?: SharePosterDeps['share']) {
     const deps = {
       toast: { error: jest.fn() },
       userInfo: null as UserInfo | null,
       share: jest.fn(share ?? (async () => ({ action: 'sharedAction' }))),
     };
-    const view = renderHook((props: SharePosterDeps) => useSharePoster(props), {
-      initialProps: deps,
-    });
+    const view = await renderHook(
+      (props: SharePosterDeps) => useSharePoster(props),
+      {
+        initialProps: deps,
+      },
+    );
     return { deps, view };
   }
 
   it('shares the text of the user record as it is at each tap, every tap', async () => {
-    const { deps, view } = setUp();
+    const { deps, view } = await setUp();
     await act(() => view.result.current.onPosterPress());
-    view.rerender({
+    await view.rerender({
       ...deps,
       userInfo: { inviteUrl: ' https://v.example/i/Z ' },
     });
@@ -73,7 +76,7 @@ describe('useSharePoster', () => {
   ])(
     'a share sheet that fails to open toasts %s',
     async (_, failure, message) => {
-      const { deps, view } = setUp(() => Promise.reject(failure));
+      const { deps, view } = await setUp(() => Promise.reject(failure));
       await act(() => view.result.current.onPosterPress());
       expect(deps.toast.error).toHaveBeenCalledWith(message);
     },

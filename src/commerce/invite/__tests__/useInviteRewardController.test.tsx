@@ -30,7 +30,7 @@ async function mount(overrides: Partial<InviteRewardDeps> = {}) {
     syncSession: jest.fn(),
     ...overrides,
   };
-  const view = renderHook(
+  const view = await renderHook(
     (props: InviteRewardDeps) => useInviteRewardController(props),
     {
       initialProps: deps,
@@ -75,7 +75,7 @@ describe('the stats card', () => {
     });
     expect(current().stats.codeLine).toBe('我的邀请码：AB12');
     expect(current().stats.linkLine).toBe('邀请链接：https://v.example/i/AB12');
-    view.rerender({
+    await view.rerender({
       ...deps,
       userInfo: { inviteCode: 'CD34', inviteUrl: '  ' },
     });
@@ -146,7 +146,7 @@ describe('binding an invite code', () => {
     ['a code of spaces', '   '],
   ])('%s asks for one and sends nothing', async (_, code) => {
     const { current, toasts, press } = await openDialog();
-    act(() => current().onCodeChange(code));
+    await act(() => current().onCodeChange(code));
     await press(current().onConfirm);
     expect(toasts).toEqual([['warn', '请输入邀请码']]);
     expect(native.calls(ACTIVE)).toHaveLength(0);
@@ -167,7 +167,7 @@ describe('binding an invite code', () => {
       await setUserInfo(stored);
       native.replyResult(ACTIVE, result);
       native.replyResult(LIST, { pagination: { total: 2 }, totalGetTime: 60 });
-      act(() => current().onCodeChange('  veltora1 '));
+      await act(() => current().onCodeChange('  veltora1 '));
       await press(current().onConfirm);
 
       expect(paramsOf(ACTIVE)).toEqual([
@@ -197,7 +197,7 @@ describe('binding an invite code', () => {
     const logs = captureLogs();
     const { current, toasts, press } = await openDialog();
     native.replyError(ACTIVE, { code: 1001, message: '邀请码不存在' });
-    act(() => current().onCodeChange('NOPE'));
+    await act(() => current().onCodeChange('NOPE'));
     await press(current().onConfirm);
     expect(toasts).toEqual([['error', '邀请码不存在']]);
     expect(logs.find('绑定邀请码失败')?.context).toEqual({
@@ -215,9 +215,9 @@ describe('binding an invite code', () => {
     const { current, toasts, press } = await openDialog();
     native.replyResult(ACTIVE, {});
     native.replyResult(LIST, {});
-    act(() => current().onCodeChange('VELTORA1'));
+    await act(() => current().onCodeChange('VELTORA1'));
     let first!: Promise<void>;
-    act(() => {
+    await act(() => {
       first = current().onConfirm();
     });
     await press(current().onConfirm);
@@ -231,7 +231,7 @@ describe('binding an invite code', () => {
     const { current, toasts, press } = await openDialog();
     native.replyResult(ACTIVE, {});
     native.replyError(LIST, { code: 500, message: '邀请服务繁忙' });
-    act(() => current().onCodeChange('VELTORA1'));
+    await act(() => current().onCodeChange('VELTORA1'));
     await press(current().onConfirm);
     expect(toasts).toEqual([
       ['success', '邀请码绑定成功'],
@@ -256,7 +256,7 @@ describe('binding an invite code', () => {
       ),
     });
     native.replyResult(ACTIVE, {});
-    act(() => current().onCodeChange('VELTORA1'));
+    await act(() => current().onCodeChange('VELTORA1'));
     await press(current().onConfirm);
     expect(toasts).toEqual([
       ['success', '邀请码绑定成功'],
@@ -268,8 +268,8 @@ describe('binding an invite code', () => {
 
   it('keeps the typed code when the dialog is closed and opened again', async () => {
     const { current, press } = await openDialog();
-    act(() => current().onCodeChange('AB'));
-    act(() => current().onDialogClose());
+    await act(() => current().onCodeChange('AB'));
+    await act(() => current().onDialogClose());
     expect(current().dialog.visible).toBe(false);
     await press(current().onBindPress);
     expect(current().dialog).toMatchObject({ visible: true, code: 'AB' });

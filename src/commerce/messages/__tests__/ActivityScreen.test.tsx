@@ -44,7 +44,7 @@ describe('ActivityScreen', () => {
 
   it('shows a card per activity, in the service order, with its button', async () => {
     native.replyResult('GetActivityList', ACTIVITIES);
-    open();
+    await open();
     expect(screen.getByText('活动加载中...')).toBeTruthy();
     await settle();
     expect(
@@ -60,9 +60,9 @@ describe('ActivityScreen', () => {
 
   it('立即参与 follows an app link', async () => {
     native.replyResult('GetActivityList', ACTIVITIES);
-    open();
+    await open();
     await settle();
-    fireEvent.press(screen.getByText('立即参与'));
+    await fireEvent.press(screen.getByText('立即参与'));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.getByText(probeText('InviteReward'))).toBeTruthy();
   });
@@ -70,9 +70,9 @@ describe('ActivityScreen', () => {
   it('查看详情 shows the details, or "暂无详情"', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     native.replyResult('GetActivityList', ACTIVITIES);
-    open();
+    await open();
     await settle();
-    fireEvent.press(screen.getAllByText('查看详情')[0]);
+    await fireEvent.press(screen.getAllByText('查看详情')[0]);
     await settle();
     expect(alert).toHaveBeenCalledWith('年卡优惠', '暂无详情');
   });
@@ -86,13 +86,13 @@ describe('ActivityScreen', () => {
       msgLink: i === 29 ? 'app://InviteReward' : '',
     }));
     native.replyResult('GetActivityList', many);
-    open();
+    await open();
     await settle();
     const list = screen.getByTestId('activity-list');
     // Only a scroll view moves under the user's swipe; a plain column would cut the
     // cards below the screen's edge off.
     expect(list.type).toBe('RCTScrollView');
-    fireEvent.scroll(list, {
+    await fireEvent.scroll(list, {
       nativeEvent: {
         contentOffset: { x: 0, y: 30 * 90 - 700 },
         contentSize: { width: 390, height: 30 * 90 },
@@ -100,7 +100,7 @@ describe('ActivityScreen', () => {
       },
     });
     await settle(1000);
-    fireEvent.press(screen.getByText('立即参与'));
+    await fireEvent.press(screen.getByText('立即参与'));
     await settle(500);
     expect(screen.getByText(probeText('InviteReward'))).toBeTruthy();
   });
@@ -120,7 +120,7 @@ describe('ActivityScreen', () => {
   ])('%s leaves "暂无活动"', async (_name, script, toast) => {
     const logs = captureLogs();
     script();
-    open();
+    await open();
     await settle();
     expect(screen.getByText('暂无活动')).toBeTruthy();
     if (toast) {
@@ -136,9 +136,9 @@ describe('ActivityScreen', () => {
     native.script('GetActivityList', {
       reply: { delayMs: 2000, status: 500, body: '' },
     });
-    const view = open();
+    const view = await open();
     await settle();
-    view.unmount();
+    await view.unmount();
     await act(() => jest.advanceTimersByTimeAsync(60000));
     expect(logs.find('活动列表加载失败')).toBeUndefined();
   });

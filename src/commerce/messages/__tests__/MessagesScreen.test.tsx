@@ -75,7 +75,7 @@ function Entry() {
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function open() {
-  const view = renderRoutes({
+  const view = await renderRoutes({
     routes: { Messages: MessagesScreen },
     probes: ['Recharge'],
     wrap: children => <ToastProvider>{children}</ToastProvider>,
@@ -124,7 +124,7 @@ describe('MessagesScreen', () => {
 
   it('shows a loading text, then "暂无消息" for empty lists', async () => {
     reply({ system: [], notices: null, activities: {} });
-    renderRoutes({
+    await renderRoutes({
       routes: { Messages: MessagesScreen },
       wrap: children => <ToastProvider>{children}</ToastProvider>,
     });
@@ -143,13 +143,13 @@ describe('MessagesScreen', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     reply();
     await open();
-    fireEvent.press(screen.getByText('服务升级公告'));
+    await fireEvent.press(screen.getByText('服务升级公告'));
     await settle();
     expect(alert).toHaveBeenCalledWith('服务升级公告', '线路已升级。');
     expect(cards()[0]).toBe('服务升级公告');
     await expect(get(KEY)).resolves.toEqual(['notice:11']);
 
-    fireEvent.press(screen.getByText('公告'));
+    await fireEvent.press(screen.getByText('公告'));
     await settle();
     expect(alert).toHaveBeenLastCalledWith('公告', '暂无详情');
   });
@@ -157,7 +157,7 @@ describe('MessagesScreen', () => {
   it('opening a message with an app link opens that route', async () => {
     reply();
     await open();
-    fireEvent.press(screen.getByText('欢迎使用'));
+    await fireEvent.press(screen.getByText('欢迎使用'));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.getByText(probeText('Recharge'))).toBeTruthy();
     await expect(get(KEY)).resolves.toEqual(['system:21']);
@@ -167,18 +167,18 @@ describe('MessagesScreen', () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await set(KEY, ['system:99', 'notice:11']);
     reply();
-    renderRoutes({
+    await renderRoutes({
       routes: { Entry, Messages: MessagesScreen },
       wrap: children => <ToastProvider>{children}</ToastProvider>,
     });
-    fireEvent.press(screen.getByText('打开消息'));
+    await fireEvent.press(screen.getByText('打开消息'));
     await settle(500);
-    fireEvent.press(screen.getByText('邀请有奖'));
+    await fireEvent.press(screen.getByText('邀请有奖'));
     await settle();
-    fireEvent.press(screen.getByLabelText('返回'));
+    await fireEvent.press(screen.getByLabelText('返回'));
     await settle(500);
 
-    fireEvent.press(screen.getByText('打开消息'));
+    await fireEvent.press(screen.getByText('打开消息'));
     await settle(500);
     expect(cards()).toEqual([
       '服务升级公告',
@@ -220,12 +220,12 @@ describe('MessagesScreen', () => {
     jest
       .spyOn(storageManager, 'set')
       .mockRejectedValueOnce(new Error('disk full'));
-    fireEvent.press(screen.getByText('服务升级公告'));
+    await fireEvent.press(screen.getByText('服务升级公告'));
     await settle();
     expect(cards()[0]).toBe('服务升级公告');
 
     reply();
-    fireEvent.press(screen.getByText('刷新'));
+    await fireEvent.press(screen.getByText('刷新'));
     await settle();
     expect(cards()[0]).toBe('服务升级公告 •');
   });
@@ -249,9 +249,9 @@ describe('MessagesScreen load failures', () => {
     expect(screen.getByText(firstText as string)).toBeTruthy();
     expect(screen.getByText('暂无消息')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('刷新'));
+    await fireEvent.press(screen.getByText('刷新'));
     await settle(60000);
-    fireEvent.press(screen.getByText('刷新'));
+    await fireEvent.press(screen.getByText('刷新'));
     await settle(60000);
     expect(
       logs.messages().filter(m => m === 'Veltora消息列表加载失败'),
@@ -260,7 +260,7 @@ describe('MessagesScreen load failures', () => {
     native.reset();
     native.replyError('GetLatestAd', { code: 500, message: '服务繁忙' });
     reply();
-    fireEvent.press(screen.getByText('刷新'));
+    await fireEvent.press(screen.getByText('刷新'));
     await settle();
     expect(screen.getByText('服务繁忙')).toBeTruthy();
     expect(
@@ -278,7 +278,7 @@ describe('MessagesScreen load failures', () => {
       native.reset();
       native.replyError(method, { code: 1, message: '加载失败' });
       reply();
-      fireEvent.press(screen.getByText('刷新'));
+      await fireEvent.press(screen.getByText('刷新'));
       await settle();
       expect(screen.getByText('加载失败')).toBeTruthy();
       expect(cards()).toHaveLength(4);
@@ -306,7 +306,7 @@ describe('MessagesScreen load failures', () => {
     reply({ system: [SYSTEM[0]] });
     await open();
     expect(screen.getByText('消息加载中...')).toBeTruthy();
-    fireEvent.press(screen.getByText('刷新'));
+    await fireEvent.press(screen.getByText('刷新'));
     await settle();
     expect(cards()).toEqual(['服务升级公告 •', '欢迎使用 •', '邀请有奖 •']);
     await act(() => jest.advanceTimersByTimeAsync(3000));

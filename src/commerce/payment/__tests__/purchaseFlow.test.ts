@@ -83,10 +83,10 @@ it('runs from a plan to the confirmed payment, the pay form served once on loopb
     problem: jest.fn(),
   };
 
-  const { result } = renderHook(() => usePurchase(deps));
+  const { result } = await renderHook(() => usePurchase(deps));
   await advance(0);
-  act(() => result.current.data.planPressMap['2']());
-  act(() => result.current.payment.handleOpenVIP());
+  await act(() => result.current.data.planPressMap['2']());
+  await act(() => result.current.payment.handleOpenVIP());
   expect(result.current.payment.showPaymentModal).toBe(true);
   await act(() => result.current.payment.doConfirmPayment());
 

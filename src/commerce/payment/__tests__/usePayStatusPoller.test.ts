@@ -15,13 +15,13 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 let status: PayStatusScript;
 
-function mount(initial: Partial<UsePayStatusPollerInput> = {}) {
+async function mount(initial: Partial<UsePayStatusPollerInput> = {}) {
   const callbacks = {
     onPaymentVerified: jest.fn(),
     onManualCheckFailed: jest.fn(),
     onTimeout: jest.fn(),
   };
-  const view = renderHook(
+  const view = await renderHook(
     (props: UsePayStatusPollerInput) => usePayStatusPoller(props),
     {
       initialProps: {
@@ -43,7 +43,7 @@ beforeEach(() => {
 
 describe('usePayStatusPoller', () => {
   it('polls while shown with an order and hands the payment on', async () => {
-    const { result, onPaymentVerified } = mount();
+    const { result, onPaymentVerified } = await mount();
     expect(result.current.isPolling).toBe(true);
     status.answer({ unpaid: '订单未支付' }, { paid: { message: '支付成功' } });
     await advance(6000);
@@ -53,12 +53,12 @@ describe('usePayStatusPoller', () => {
   });
 
   it('does nothing while hidden or without an order, manual checks included', async () => {
-    const { result, rerender, onPaymentVerified, ...callbacks } = mount({
+    const { result, rerender, onPaymentVerified, ...callbacks } = await mount({
       visible: false,
     });
     expect(result.current.isPolling).toBe(false);
-    act(() => result.current.manualCheck());
-    rerender({
+    await act(() => result.current.manualCheck());
+    await rerender({
       visible: true,
       orderInfo: null,
       onPaymentVerified,
@@ -70,9 +70,9 @@ describe('usePayStatusPoller', () => {
 
   it('stops when closed before any answer: no callback afterwards', async () => {
     status.answer({ paid: {}, after: 2000 });
-    const { rerender, onPaymentVerified, result, ...callbacks } = mount();
+    const { rerender, onPaymentVerified, result, ...callbacks } = await mount();
     await advance(3000);
-    rerender({
+    await rerender({
       visible: false,
       orderInfo: ORDER,
       onPaymentVerified,
@@ -86,7 +86,7 @@ describe('usePayStatusPoller', () => {
 
   it('starts a new poller with a new time-out window when shown again', async () => {
     const { rerender, onTimeout, onPaymentVerified, onManualCheckFailed } =
-      mount();
+      await mount();
     const props = {
       orderInfo: ORDER,
       onTimeout,
@@ -94,8 +94,8 @@ describe('usePayStatusPoller', () => {
       onManualCheckFailed,
     };
     await advance(200000);
-    rerender({ visible: false, ...props });
-    rerender({ visible: true, ...props });
+    await rerender({ visible: false, ...props });
+    await rerender({ visible: true, ...props });
     await advance(200000);
     expect(onTimeout).not.toHaveBeenCalled();
     await advance(100000);
@@ -103,15 +103,15 @@ describe('usePayStatusPoller', () => {
   });
 
   it('reports a failed manual check and the time-out through the latest callbacks', async () => {
-    const { result, rerender } = mount();
+    const { result, rerender } = await mount();
     const later = {
       onPaymentVerified: jest.fn(),
       onManualCheckFailed: jest.fn(),
       onTimeout: jest.fn(),
     };
-    rerender({ visible: true, orderInfo: ORDER, ...later });
+    await rerender({ visible: true, orderInfo: ORDER, ...later });
     status.answer({ unpaid: '尚未到账' });
-    act(() => result.current.manualCheck());
+    await act(() => result.current.manualCheck());
     await advance(0);
     expect(later.onManualCheckFailed).toHaveBeenCalledWith('尚未到账');
 

@@ -25,9 +25,9 @@ function sent(method: string) {
   return api.calls(method).map(request => JSON.parse(request.body).params);
 }
 
-function mount(options: Partial<UseRechargeDataOptions> = {}) {
+async function mount(options: Partial<UseRechargeDataOptions> = {}) {
   const onError = jest.fn();
-  const view = renderHook(
+  const view = await renderHook(
     (props: UseRechargeDataOptions) => useRechargeData(props),
     {
       initialProps: {
@@ -58,7 +58,7 @@ afterEach(() => {
 
 describe('useRechargeData, loading', () => {
   it('loads plans and channels together and picks the first plan and the first visible channel', async () => {
-    const { result } = mount({ packageListParams: { type: 'vip' } });
+    const { result } = await mount({ packageListParams: { type: 'vip' } });
     expect(result.current.loadingInit).toBe(true);
     await flush();
     expect(result.current.loadingInit).toBe(false);
@@ -83,7 +83,7 @@ describe('useRechargeData, loading', () => {
     api.reset();
     api.replyResult('GetHarbixPackageList', []);
     api.replyResult('GetHarbixPayChannel', CHANNELS.slice(0, 2));
-    const { result } = mount();
+    const { result } = await mount();
     await flush();
     expect(result.current.selectedPlanId).toBeNull();
     expect(result.current.selectedPlan).toBeNull();
@@ -91,19 +91,25 @@ describe('useRechargeData, loading', () => {
   });
 
   it('loads nothing until enabled', async () => {
-    const { rerender, result } = mount({ enabled: false });
+    const { rerender, result } = await mount({ enabled: false });
     await flush();
     expect(api.calls()).toHaveLength(0);
     expect(result.current.loadingInit).toBe(false);
-    rerender({ adapter: defaultAdapter, loginToken: 'tok-1', enabled: true });
+    await rerender({
+      adapter: defaultAdapter,
+      loginToken: 'tok-1',
+      enabled: true,
+    });
     await flush();
     expect(sent('GetHarbixPackageList')).toHaveLength(1);
   });
 
   it('reloads when a param changes by value, not for a new record with the same content', async () => {
-    const { rerender } = mount({ packageListParams: { type: 'vip', page: 1 } });
+    const { rerender } = await mount({
+      packageListParams: { type: 'vip', page: 1 },
+    });
     await flush();
-    rerender({
+    await rerender({
       adapter: defaultAdapter,
       loginToken: 'tok-1',
       packageListParams: { page: 1, type: 'vip' },
@@ -111,13 +117,13 @@ describe('useRechargeData, loading', () => {
     await flush();
     expect(sent('GetHarbixPackageList')).toHaveLength(1);
 
-    rerender({
+    await rerender({
       adapter: defaultAdapter,
       loginToken: 'tok-1',
       packageListParams: { page: 2, type: 'vip' },
     });
     await flush();
-    rerender({
+    await rerender({
       adapter: defaultAdapter,
       loginToken: 'tok-2',
       packageListParams: { page: 2, type: 'vip' },
@@ -135,12 +141,12 @@ describe('useRechargeData, loading', () => {
 
   it('keeps what it had when a load fails, logs it and reports the message', async () => {
     const logs = captureLogs();
-    const { result, rerender, onError } = mount();
+    const { result, rerender, onError } = await mount();
     await flush();
     api.reset();
     api.replyResult('GetHarbixPackageList', []);
     api.replyError('GetHarbixPayChannel', { code: 500, message: '渠道维护中' });
-    rerender({ adapter: defaultAdapter, loginToken: 'tok-2', onError });
+    await rerender({ adapter: defaultAdapter, loginToken: 'tok-2', onError });
     await flush();
     expect(onError).toHaveBeenCalledWith('渠道维护中');
     expect(logs.find('套餐/支付渠道加载失败')?.context).toEqual({
@@ -160,9 +166,9 @@ describe('useRechargeData, a load given up', () => {
     api.reset();
     api.replyResult('GetHarbixPackageList', PLANS, { delayMs: 2000 });
     api.replyResult('GetHarbixPayChannel', CHANNELS);
-    const { unmount, onError } = mount();
+    const { unmount, onError } = await mount();
     await flush();
-    unmount();
+    await unmount();
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(onError).not.toHaveBeenCalled();
     expect(logs.find('套餐/支付渠道加载失败')).toBeUndefined();
@@ -171,11 +177,11 @@ describe('useRechargeData, a load given up', () => {
 
 describe('useRechargeData, selections', () => {
   it('keeps a pick the new list still holds and drops one it no longer holds', async () => {
-    const { result, rerender } = mount();
+    const { result, rerender } = await mount();
     await flush();
-    act(() => result.current.planPressMap['8']());
-    act(() => result.current.setSelectedChannelId('12'));
-    rerender({ adapter: defaultAdapter, loginToken: 'tok-2' });
+    await act(() => result.current.planPressMap['8']());
+    await act(() => result.current.setSelectedChannelId('12'));
+    await rerender({ adapter: defaultAdapter, loginToken: 'tok-2' });
     await flush();
     expect(result.current.selectedPlanId).toBe('8');
     expect(result.current.selectedChannelId).toBe('12');
@@ -186,7 +192,7 @@ describe('useRechargeData, selections', () => {
       ...PLANS.slice(0, 1),
     ]);
     api.replyResult('GetHarbixPayChannel', CHANNELS);
-    rerender({ adapter: defaultAdapter, loginToken: 'tok-3' });
+    await rerender({ adapter: defaultAdapter, loginToken: 'tok-3' });
     await flush();
     // Plans on screen always come with one picked.
     expect(result.current.selectedPlanId).toBe('9');
@@ -195,14 +201,14 @@ describe('useRechargeData, selections', () => {
 
   it('selects a plan by press, logs it and reports ADD_TO_CART each time', async () => {
     const logs = captureLogs();
-    const { result, rerender } = mount();
+    const { result, rerender } = await mount();
     await flush();
     const handlers = result.current.planPressMap;
-    rerender({ adapter: defaultAdapter, loginToken: 'tok-1' });
+    await rerender({ adapter: defaultAdapter, loginToken: 'tok-1' });
     expect(result.current.planPressMap).toBe(handlers);
 
-    act(() => handlers['8']());
-    act(() => handlers['8']());
+    await act(() => handlers['8']());
+    await act(() => handlers['8']());
     expect(result.current.selectedPlan?.id).toBe('8');
     expect(logs.find('选择套餐')?.context).toEqual({
       planId: '8',
@@ -219,7 +225,7 @@ describe('useRechargeData, selections', () => {
       }),
     ]);
     // 7 and "7" are the same plan.
-    act(() => handlers['7']());
+    await act(() => handlers['7']());
     expect(result.current.selectedPlanId).toBe('7');
     expect(result.current.selectedPlan?.id).toBe(7);
   });

@@ -29,7 +29,7 @@ function fakeAdapter(): PaymentAdapter {
   };
 }
 
-function mount(overrides: Partial<UseRechargePaymentInput> = {}) {
+async function mount(overrides: Partial<UseRechargePaymentInput> = {}) {
   const input: UseRechargePaymentInput = {
     selectedPlan: PLAN,
     selectedChannelId: '11',
@@ -43,7 +43,7 @@ function mount(overrides: Partial<UseRechargePaymentInput> = {}) {
     onError: jest.fn(),
     ...overrides,
   };
-  const view = renderHook(
+  const view = await renderHook(
     (props: UseRechargePaymentInput) => useRechargePayment(props),
     {
       initialProps: input,
@@ -80,9 +80,9 @@ describe('useRechargePayment, the confirm button', () => {
       null,
     ],
     ['a plan and a channel', {}, null],
-  ])('%s', (_, overrides, problem) => {
-    const { result, input } = mount(overrides);
-    act(() => result.current.handleOpenVIP());
+  ])('%s', async (_, overrides, problem) => {
+    const { result, input } = await mount(overrides);
+    await act(() => result.current.handleOpenVIP());
     if (problem === null) {
       expect(input.onError).not.toHaveBeenCalled();
       expect(result.current.showPaymentModal).toBe(true);
@@ -92,10 +92,10 @@ describe('useRechargePayment, the confirm button', () => {
     }
   });
 
-  it('logs the press with the plan', () => {
+  it('logs the press with the plan', async () => {
     const logs = captureLogs();
-    const { result } = mount();
-    act(() => result.current.handleOpenVIP());
+    const { result } = await mount();
+    await act(() => result.current.handleOpenVIP());
     expect(logs.find('点击开通VIP')?.context).toEqual({
       planId: 7,
       price: '￥18',
@@ -109,10 +109,10 @@ describe('useRechargePayment, placing the order', () => {
       orderNo: 'A1',
       payUrl: ' https://pay.example.com/c ',
     });
-    const { result, input } = mount();
-    act(() => result.current.handleOpenVIP());
+    const { result, input } = await mount();
+    await act(() => result.current.handleOpenVIP());
     let run!: Promise<void>;
-    act(() => {
+    await act(() => {
       run = result.current.doConfirmPayment();
     });
     expect(result.current.isSubmitting).toBe(true);
@@ -138,7 +138,7 @@ describe('useRechargePayment, placing the order', () => {
       '支付方式不可用',
     ],
   ])('%s: a hint and no order', async (_, overrides, message) => {
-    const { result, input } = mount(overrides);
+    const { result, input } = await mount(overrides);
     await act(() => result.current.doConfirmPayment());
     expect(input.onError).toHaveBeenCalledWith('提示', message);
     expect(api.calls('V5PayOrder')).toHaveLength(0);
@@ -147,8 +147,8 @@ describe('useRechargePayment, placing the order', () => {
   it('reports a failed order with "下单失败" and leaves the method modal open', async () => {
     const logs = captureLogs();
     api.replyError('V5PayOrder', { code: 1001, message: '套餐已下架' });
-    const { result, input } = mount();
-    act(() => result.current.handleOpenVIP());
+    const { result, input } = await mount();
+    await act(() => result.current.handleOpenVIP());
     await act(() => result.current.doConfirmPayment());
     expect(input.onError).toHaveBeenCalledWith('下单失败', '套餐已下架');
     expect(result.current.showPaymentModal).toBe(true);
@@ -172,10 +172,10 @@ describe('useRechargePayment, placing the order', () => {
     });
     jest.useFakeTimers();
     try {
-      const { result, input } = mount();
-      act(() => result.current.handleOpenVIP());
+      const { result, input } = await mount();
+      await act(() => result.current.handleOpenVIP());
       let run!: Promise<void>;
-      act(() => {
+      await act(() => {
         run = result.current.doConfirmPayment();
       });
       await act(async () => {
@@ -195,7 +195,7 @@ describe('useRechargePayment, placing the order', () => {
   });
 
   it('says "请稍后重试" for a failure without a message', async () => {
-    const { result, input } = mount({
+    const { result, input } = await mount({
       getApiDomain: () => {
         throw new Error('');
       },
@@ -218,23 +218,25 @@ describe('useRechargePayment, a purchase given up while its order is placed', ()
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each<[string, (view: ReturnType<typeof mount>) => void, boolean]>([
-    ['waited for', () => undefined, true],
+  it.each<[string, (view: Awaited<ReturnType<typeof mount>>) => void, boolean]>(
     [
-      'the method modal closed',
-      view => act(() => view.result.current.closePaymentModal()),
-      false,
+      ['waited for', () => undefined, true],
+      [
+        'the method modal closed',
+        view => act(() => view.result.current.closePaymentModal()),
+        false,
+      ],
+      ['the screen left', view => view.unmount(), false],
     ],
-    ['the screen left', view => view.unmount(), false],
-  ])(
+  )(
     '%s: the late order opens its pay page and pay status only when still wanted',
     async (_, giveUp, wanted) => {
       lateOrder();
-      const view = mount();
+      const view = await mount();
       const { result, input } = view;
-      act(() => result.current.handleOpenVIP());
+      await act(() => result.current.handleOpenVIP());
       let run!: Promise<void>;
-      act(() => {
+      await act(() => {
         run = result.current.doConfirmPayment();
       });
       giveUp(view);
@@ -260,13 +262,13 @@ describe('useRechargePayment, a purchase given up while its order is placed', ()
 
   it('a new order after a given-up one is placed and shown as usual', async () => {
     lateOrder();
-    const { result, input } = mount();
-    act(() => result.current.handleOpenVIP());
+    const { result, input } = await mount();
+    await act(() => result.current.handleOpenVIP());
     let run!: Promise<void>;
-    act(() => {
+    await act(() => {
       run = result.current.doConfirmPayment();
     });
-    act(() => result.current.closePaymentModal());
+    await act(() => result.current.closePaymentModal());
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10000);
       await run;
@@ -275,7 +277,7 @@ describe('useRechargePayment, a purchase given up while its order is placed', ()
       orderNo: 'A3',
       payUrl: 'https://pay.example.com/d',
     });
-    act(() => result.current.handleOpenVIP());
+    await act(() => result.current.handleOpenVIP());
     await act(() => result.current.doConfirmPayment());
     expect(input.adapter.openUrl).toHaveBeenCalledTimes(1);
     expect(input.adapter.openUrl).toHaveBeenCalledWith(
@@ -290,7 +292,7 @@ describe('useRechargePayment, after the payment', () => {
   it('closes, refreshes and goes back, in that order, even when the refresh fails', async () => {
     const logs = captureLogs();
     const order: string[] = [];
-    const { result, input } = mount({
+    const { result, input } = await mount({
       onPaymentVerified: jest.fn(async () => {
         order.push('refresh');
         throw new Error('网络异常');
@@ -312,11 +314,11 @@ describe('useRechargePayment, after the payment', () => {
     expect(input.onNavigateBack).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps every action the same across redraws and acts on the latest inputs', () => {
-    const { result, rerender, input } = mount({ selectedPlan: null });
+  it('keeps every action the same across redraws and acts on the latest inputs', async () => {
+    const { result, rerender, input } = await mount({ selectedPlan: null });
     const first = result.current;
     const onError = jest.fn();
-    rerender({ ...input, selectedPlan: PLAN, onError });
+    await rerender({ ...input, selectedPlan: PLAN, onError });
     for (const name of [
       'handleOpenVIP',
       'doConfirmPayment',
@@ -326,7 +328,7 @@ describe('useRechargePayment, after the payment', () => {
     ] as const) {
       expect(result.current[name]).toBe(first[name]);
     }
-    act(() => first.handleOpenVIP());
+    await act(() => first.handleOpenVIP());
     expect(onError).not.toHaveBeenCalled();
     expect(result.current.showPaymentModal).toBe(true);
   });

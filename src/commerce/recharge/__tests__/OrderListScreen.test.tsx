@@ -60,7 +60,7 @@ describe('OrderListScreen', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText(BELOW_TEXT)).toBeTruthy();
   });

@@ -53,9 +53,9 @@ function Harness({
   );
 }
 
-function show(order: OrderInfo = ORDER) {
+async function show(order: OrderInfo = ORDER) {
   const onPaymentVerified = jest.fn(() => events.push('verified'));
-  render(
+  await render(
     <ToastProvider>
       <NavigationContext.Provider value={navigation as never}>
         <Harness order={order} onPaymentVerified={onPaymentVerified} />
@@ -78,7 +78,7 @@ beforeEach(() => {
 describe('PayStatusModal, confirming', () => {
   it('confirms by itself, shows "支付成功" above the modal, then hands over', async () => {
     status.answer({ unpaid: '订单未支付' }, { paid: { message: '' } });
-    const { onPaymentVerified } = show();
+    const { onPaymentVerified } = await show();
     expect(screen.getByText('支付确认')).toBeTruthy();
     expect(screen.getByText('正在确认支付结果...')).toBeTruthy();
     await advance(3000);
@@ -91,15 +91,15 @@ describe('PayStatusModal, confirming', () => {
 
   it('"已完成" checks at once; an unpaid order gives the service\'s text above the modal', async () => {
     status.answer({ unpaid: '订单未支付，请完成付款' });
-    show();
-    fireEvent.press(screen.getByRole('button', { name: '已完成' }));
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: '已完成' }));
     await advance(0);
     expect(status.checks()).toEqual(['A1']);
     expect(inModal().getByText('订单未支付，请完成付款')).toBeTruthy();
   });
 
   it('pauses after 300000 ms with a warning, and "已完成" still confirms', async () => {
-    const { onPaymentVerified } = show();
+    const { onPaymentVerified } = await show();
     await advance(300000);
     expect(
       inModal().getByText('支付确认超时，请点击\u201C已完成\u201D重试'),
@@ -107,7 +107,7 @@ describe('PayStatusModal, confirming', () => {
     expect(screen.getByText('支付确认已暂停')).toBeTruthy();
 
     status.answer({ paid: { message: '支付成功，已为您增加30天会员' } });
-    fireEvent.press(screen.getByRole('button', { name: '已完成' }));
+    await fireEvent.press(screen.getByRole('button', { name: '已完成' }));
     await advance(0);
     expect(inModal().getByText('支付成功，已为您增加30天会员')).toBeTruthy();
     expect(onPaymentVerified).toHaveBeenCalledTimes(1);
@@ -116,8 +116,8 @@ describe('PayStatusModal, confirming', () => {
 
 describe('PayStatusModal, leaving', () => {
   it('"未完成" closes it and no check runs afterwards', async () => {
-    show();
-    fireEvent.press(screen.getByRole('button', { name: '未完成' }));
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: '未完成' }));
     expect(events).toEqual(['close']);
     expect(screen.queryByText('支付确认')).toBeNull();
     await advance(30000);
@@ -125,8 +125,8 @@ describe('PayStatusModal, leaving', () => {
   });
 
   it('"联系在线客服" closes it before customer service opens', async () => {
-    show();
-    fireEvent.press(screen.getByText('联系在线客服'));
+    await show();
+    await fireEvent.press(screen.getByText('联系在线客服'));
     expect(events).toEqual(['close', 'navigate CustomerService']);
     await advance(9000);
     expect(status.checks()).toEqual([]);
@@ -135,11 +135,11 @@ describe('PayStatusModal, leaving', () => {
 
 describe('PayStatusModal, reopening the pay page', () => {
   it('opens the form once for several quick presses', async () => {
-    show();
+    await show();
     const link = screen.getByRole('link', { name: '重新打开支付链接' });
-    fireEvent.press(link);
-    fireEvent.press(link);
-    fireEvent.press(link);
+    await fireEvent.press(link);
+    await fireEvent.press(link);
+    await fireEvent.press(link);
     await advance(0);
     expect(
       standIns.NativePaymentServer.control.callCount('startHtmlServer'),
@@ -149,8 +149,10 @@ describe('PayStatusModal, reopening the pay page', () => {
 
   it('a pay address that cannot be opened: the error above the modal and the address copied', async () => {
     openURL.mockRejectedValue(new Error('no browser'));
-    show({ orderNo: 'A1', payUrl: PAY_URL, orderSubmitContent: null });
-    fireEvent.press(screen.getByRole('link', { name: '重新打开支付链接' }));
+    await show({ orderNo: 'A1', payUrl: PAY_URL, orderSubmitContent: null });
+    await fireEvent.press(
+      screen.getByRole('link', { name: '重新打开支付链接' }),
+    );
     await advance(0);
     expect(openURL).toHaveBeenCalledTimes(2);
     expect(
@@ -160,8 +162,8 @@ describe('PayStatusModal, reopening the pay page', () => {
     openURL.mockReset();
   });
 
-  it('offers no reopening without a form or an address', () => {
-    show({ orderNo: 'A1', payUrl: null, orderSubmitContent: null });
+  it('offers no reopening without a form or an address', async () => {
+    await show({ orderNo: 'A1', payUrl: null, orderSubmitContent: null });
     expect(screen.queryByText('重新打开支付链接')).toBeNull();
   });
 });

@@ -18,13 +18,13 @@ const CHANNELS: PayChannel[] = [
   { channel: 'wechat', channel_id: 3, name: '' },
 ];
 
-function show(props: Partial<PaymentMethodModalProps> = {}) {
+async function show(props: Partial<PaymentMethodModalProps> = {}) {
   const handlers = {
     onClose: jest.fn(),
     onConfirm: jest.fn(),
     onSelectChannel: jest.fn(),
   };
-  render(
+  await render(
     <PaymentMethodModal
       visible
       selectedChannelId="11"
@@ -57,8 +57,8 @@ describe('resolvePaymentIcon', () => {
 });
 
 describe('PaymentMethodModal', () => {
-  it('lists the visible channels only, with the chosen one marked', () => {
-    show({ selectedChannelId: '3' });
+  it('lists the visible channels only, with the chosen one marked', async () => {
+    await show({ selectedChannelId: '3' });
     expect(screen.getByText('请选择支付方式')).toBeTruthy();
     expect(screen.getByText('支付宝')).toBeTruthy();
     expect(screen.getByText('支付方式')).toBeTruthy(); // a channel without a name
@@ -71,11 +71,11 @@ describe('PaymentMethodModal', () => {
     ]);
   });
 
-  it('hands a pressed row and the confirm press to its caller', () => {
-    const { onSelectChannel, onConfirm } = show();
-    fireEvent.press(screen.getByText('支付方式'));
+  it('hands a pressed row and the confirm press to its caller', async () => {
+    const { onSelectChannel, onConfirm } = await show();
+    await fireEvent.press(screen.getByText('支付方式'));
     expect(onSelectChannel).toHaveBeenCalledWith('3');
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
@@ -83,44 +83,44 @@ describe('PaymentMethodModal', () => {
     ['the back arrow', () => screen.getByRole('button', { name: '返回' })],
     ['the backdrop', () => screen.getByLabelText('关闭支付方式')],
     ['取消', () => screen.getByRole('button', { name: '取消' })],
-  ])('closes with %s', (_, target) => {
-    const { onClose, onConfirm } = show();
-    fireEvent.press(target());
+  ])('closes with %s', async (_, target) => {
+    const { onClose, onConfirm } = await show();
+    await fireEvent.press(target());
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('shows the spinner instead of the list while loading and cannot be confirmed', () => {
-    const { onConfirm } = show({ loading: true });
+  it('shows the spinner instead of the list while loading and cannot be confirmed', async () => {
+    const { onConfirm } = await show({ loading: true });
     expect(screen.getByText('支付方式加载中...')).toBeTruthy();
     expect(screen.queryByText('支付宝')).toBeNull();
     expect(screen.getByText('处理中...')).toBeTruthy();
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('says so when no channel is visible and can be confirmed only with a channel chosen', () => {
-    const { onConfirm } = show({
+  it('says so when no channel is visible and can be confirmed only with a channel chosen', async () => {
+    const { onConfirm } = await show({
       channels: CHANNELS.slice(1, 3),
       selectedChannelId: null,
     });
     expect(screen.getByText('暂无可用支付方式')).toBeTruthy();
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     expect(onConfirm).not.toHaveBeenCalled();
-    screen.unmount();
+    await screen.unmount();
 
-    const again = show({ channels: undefined, selectedChannelId: '11' });
+    const again = await show({ channels: undefined, selectedChannelId: '11' });
     expect(screen.getByText('暂无可用支付方式')).toBeTruthy();
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     expect(again.onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  it('draws nothing while hidden', () => {
-    show({ visible: false });
+  it('draws nothing while hidden', async () => {
+    await show({ visible: false });
     expect(screen.queryByText('请选择支付方式')).toBeNull();
   });
 
-  it('shows the toasts its caller raises while it is open inside its window', () => {
+  it('shows the toasts its caller raises while it is open inside its window', async () => {
     function Screen() {
       const toast = useToast();
       return (
@@ -135,17 +135,17 @@ describe('PaymentMethodModal', () => {
       );
     }
     jest.useFakeTimers();
-    render(
+    await render(
       <ToastProvider>
         <Screen />
       </ToastProvider>,
     );
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     expect(
       within(screen.getByLabelText('支付方式弹窗')).getByText('套餐已下架'),
     ).toBeTruthy();
     expect(screen.getAllByText('套餐已下架')).toHaveLength(1);
-    screen.unmount();
+    await screen.unmount();
     jest.useRealTimers();
   });
 });

@@ -84,9 +84,9 @@ function userRecord(minutes: number) {
   };
 }
 
-function show() {
+async function show() {
   const nav = navigation();
-  render(
+  await render(
     <ToastProvider>
       <UserInfoProvider
         apiMethod="GetHarbixUserInfo"
@@ -140,7 +140,7 @@ describe('RechargeScreen, signed in', () => {
   afterEach(cleanup);
 
   it('shows placeholders while the token is read, then the plans with the first one picked', async () => {
-    show();
+    await show();
     expect(screen.getByLabelText('套餐加载中')).toBeTruthy();
     expect(confirmButton()).toBeDisabled();
     await advance(0);
@@ -161,21 +161,21 @@ describe('RechargeScreen, signed in', () => {
   });
 
   it('runs from a plan to the paid order, refreshes the user and the expiry, and lands on the home tabs', async () => {
-    const nav = show();
+    const nav = await show();
     await advance(0);
     expect(screen.getByText(new RegExp(expiryFor(TRIAL_MINUTES)))).toBeTruthy();
 
-    fireEvent.press(screen.getByText('3个月'));
+    await fireEvent.press(screen.getByText('3个月'));
     expect(screen.getByText('确认充值（48）')).toBeTruthy();
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     expect(screen.getByText('请选择支付方式')).toBeTruthy();
-    fireEvent.press(screen.getByText('微信支付'));
+    await fireEvent.press(screen.getByText('微信支付'));
     api.replyResult('V5PayOrder', {
       orderNo: 'A1',
       orderSubmitContent: '<form id="pay"></form>',
       payUrl: 'https://pay.example.com/c?order=A1',
     });
-    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await advance(0);
 
     expect(JSON.parse(api.calls('V5PayOrder')[0].body).params).toMatchObject({
@@ -203,11 +203,11 @@ describe('RechargeScreen, signed in', () => {
   });
 
   it('shows a failed order above the method modal, which stays open with the channel chosen', async () => {
-    show();
+    await show();
     await advance(0);
     api.replyError('V5PayOrder', { code: 1001, message: '套餐已下架' });
-    fireEvent.press(confirmButton());
-    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await fireEvent.press(confirmButton());
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await advance(0);
     const modal = within(screen.getByLabelText('支付方式弹窗'));
     expect(modal.getByText('套餐已下架')).toBeTruthy();
@@ -222,11 +222,11 @@ describe('RechargeScreen, signed in', () => {
     api.replyResult('GetHarbixPackageList', []);
     api.replyResult('GetHarbixPayChannel', CHANNELS);
     api.replyResult('GetHarbixUserInfo', userRecord(TRIAL_MINUTES));
-    show();
+    await show();
     await advance(0);
     expect(screen.getByText('暂无可选套餐')).toBeTruthy();
     expect(screen.getByText('确认充值（￥0）')).toBeTruthy();
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     expect(screen.getByText('请先选择套餐')).toBeTruthy();
     expect(screen.queryByText('请选择支付方式')).toBeNull();
   });
@@ -236,17 +236,17 @@ describe('RechargeScreen, signed in', () => {
     api.replyResult('GetHarbixPackageList', PLANS);
     api.replyError('GetHarbixPayChannel', { code: 500, message: '渠道维护中' });
     api.replyResult('GetHarbixUserInfo', userRecord(TRIAL_MINUTES));
-    show();
+    await show();
     await advance(0);
     expect(screen.getByText('渠道维护中')).toBeTruthy();
     expect(screen.getByText('暂无可选套餐')).toBeTruthy();
   });
 
   it('opens the order history and customer service', async () => {
-    const nav = show();
+    const nav = await show();
     await advance(0);
-    fireEvent.press(screen.getByRole('button', { name: '订单记录' }));
-    fireEvent.press(screen.getByText('点击为你解答 >>'));
+    await fireEvent.press(screen.getByRole('button', { name: '订单记录' }));
+    await fireEvent.press(screen.getByText('点击为你解答 >>'));
     expect(nav.navigate.mock.calls).toEqual([
       ['OrderList'],
       ['CustomerService'],
@@ -262,7 +262,7 @@ describe('RechargeScreen, signed out', () => {
   }
 
   it('asks once to sign in, loads nothing and keeps the confirm button off', async () => {
-    show();
+    await show();
     await advance(0);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0].slice(0, 2)).toEqual([
@@ -284,7 +284,7 @@ describe('RechargeScreen, signed out', () => {
     ['取消', 'leaves the screen'],
     ['去登录', 'opens the sign-in screen'],
   ])('"%s" %s', async text => {
-    const nav = show();
+    const nav = await show();
     await advance(0);
     alertButtons().find(button => button.text === text)!.onPress!();
     if (text === '取消') {

@@ -17,7 +17,7 @@ function widgetAddress(): string {
 }
 
 async function show() {
-  render(<CustomerServiceScreen />);
+  await render(<CustomerServiceScreen />);
   await act(async () => undefined);
 }
 
@@ -44,7 +44,7 @@ describe('CustomerServiceScreen', () => {
     expect(widgetAddress()).toBe(
       `${WIDGET}&app_account=a%40example.com&app_t=Quessa&app_v=HW`,
     );
-    screen.unmount();
+    await screen.unmount();
 
     await setUserInfo({ username: 'guest', id: 3 });
     await show();

@@ -31,12 +31,12 @@ describe('the updater entry', () => {
     expect(KORVA_APP_UPDATE_CONFIG.iosAppStoreId).toBeUndefined();
   });
 
-  it('useAppUpdater fails outside the provider', () => {
+  it('useAppUpdater fails outside the provider', async () => {
     // React reports the render error on the console as well.
     const quiet = jest
       .spyOn(console, 'error')
       .mockImplementation(() => undefined);
-    expect(() => renderHook(() => useAppUpdater())).toThrow(
+    await expect(renderHook(() => useAppUpdater())).rejects.toThrow(
       '[AppUpdater] useUpdaterContext 必须在 UpdateProvider 内部使用',
     );
     quiet.mockRestore();
@@ -60,7 +60,7 @@ describe('useUpdateCheck', () => {
     const offers: string[] = [];
     onUpdateAvailable(info => offers.push(info.title));
     answerCheck({ appUrl: 'https://dl.example.com/a.apk' });
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ method }: { method: ApiMethod }) =>
         useUpdateCheck({ rpcMethod: method, fallbackUrl: '' }),
       {
@@ -68,7 +68,7 @@ describe('useUpdateCheck', () => {
       },
     );
     const first = result.current;
-    rerender({ method: 'CheckHarbixNewVersion' });
+    await rerender({ method: 'CheckHarbixNewVersion' });
     expect(result.current).toBe(first);
 
     expect(result.current()).toBeUndefined(); // returns at once

@@ -78,7 +78,7 @@ const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function press(name: string, role: 'button' | 'link' = 'button') {
   await act(async () => {
-    fireEvent.press(screen.getByRole(role, { name }));
+    await fireEvent.press(screen.getByRole(role, { name }));
   });
   await tick();
 }
@@ -115,7 +115,7 @@ describe('on Android, from the check to the installer', () => {
   it('offer, 立即更新, progress, size check, install, install-launched view, 知道了', async () => {
     const logs = captureLogs();
     files.setDelay('downloadFile', 2000);
-    renderDialog();
+    await renderDialog();
     expect(text('发现新版本')).toBeNull();
 
     await offer();
@@ -158,7 +158,7 @@ describe('on Android, from the check to the installer', () => {
   it('the permission detour: the installing view waits while the user is in the settings', async () => {
     installer.setPermission(false);
     installer.grantOnSettings(true);
-    renderDialog();
+    await renderDialog();
     await offer();
     await press('立即更新');
     await tick(500);
@@ -175,7 +175,7 @@ describe('on Android, from the check to the installer', () => {
 
   it('an installer refusal leads to the failed view with its message kept', async () => {
     installer.setInstallResult({ status: 'cancelled', message: '' });
-    renderDialog();
+    await renderDialog();
     await offer();
     await press('立即更新');
     expect(text('升级失败')).not.toBeNull();
@@ -185,7 +185,7 @@ describe('on Android, from the check to the installer', () => {
   it('a size of unknown length shows 下载中... until the end', async () => {
     answerHead(null);
     files.setDelay('downloadFile', 2000);
-    renderDialog();
+    await renderDialog();
     await offer();
     await press('立即更新');
     await tick(1000);
@@ -199,7 +199,7 @@ describe('the size check', () => {
     [1024, 1, ''],
   ])('a file of %d bytes: %d install(s)', async (size, installs, message) => {
     files.setDownload(APK_URL, { body: new Uint8Array(size) });
-    renderDialog();
+    await renderDialog();
     await offer();
     await press('立即更新');
     expect(installer.callCount('installApk')).toBe(installs);
@@ -207,7 +207,7 @@ describe('the size check', () => {
   });
 
   it('a file gone before the check gives 下载文件不存在，请重试', async () => {
-    renderDialog();
+    await renderDialog();
     await offer();
     files.failNext('stat', { code: 'NOT_FOUND', message: 'no such file' });
     await press('立即更新');
@@ -219,7 +219,7 @@ describe('the size check', () => {
     const openURL = jest.fn(async () => true);
     registerAdapter(createNativeUpdaterAdapter({ os: 'android', openURL }));
     files.setDownload(APK_URL, { status: 404, body: '' });
-    renderDialog();
+    await renderDialog();
     await offer();
     await press('立即更新');
 
@@ -239,7 +239,7 @@ describe('the size check', () => {
 describe('mended faults', () => {
   it('a stalled download ends after 30000 ms in the failed view, whose buttons close it; the late file is not installed', async () => {
     files.setDelay('downloadFile', 90000);
-    renderDialog();
+    await renderDialog();
     await offer();
     await press('立即更新');
     await tick(30000);
@@ -256,7 +256,7 @@ describe('mended faults', () => {
   });
 
   it('a plain-HTTP package address is refused: failed view, nothing fetched', async () => {
-    renderDialog();
+    await renderDialog();
     await offer({ ...OFFER, androidUrl: 'http://dl.example.com/app.apk' });
     await press('立即更新');
     expect(text('升级失败')).not.toBeNull();
@@ -271,7 +271,7 @@ describe('mended faults', () => {
     files.writeText(`${CACHE}/rules.acl`, 'keep');
     const tricky = 'https://dl.example.com/get?file=../../files/evil.apk';
     files.setDownload(tricky, { body: new Uint8Array(10) }); // too small: refused
-    renderDialog();
+    await renderDialog();
     await offer({ ...OFFER, androidUrl: tricky });
     await press('立即更新');
 
@@ -297,7 +297,7 @@ describe('mended faults', () => {
     const logs = captureLogs();
     const secret = 'https://dl.example.com/app.apk?token=SECRET';
     files.setDownload(secret, { body: PACKAGE });
-    renderDialog();
+    await renderDialog();
     await offer({ ...OFFER, androidUrl: secret });
     await press('立即更新');
     expect(logs.find('[AppUpdater] 用户触发更新')?.context).toMatchObject({
@@ -311,7 +311,7 @@ describe('the dialog', () => {
   it('on iOS: 前往 App Store opens the offer address, and there is no browser link', async () => {
     const openURL = jest.fn(async () => true);
     registerAdapter(createNativeUpdaterAdapter({ os: 'ios', openURL }));
-    renderDialog();
+    await renderDialog();
     await offer({ ...OFFER, iosUrl: 'https://apps.example.com/app' });
     expect(screen.queryByRole('link')).toBeNull();
     await press('前往 App Store');
@@ -322,7 +322,7 @@ describe('the dialog', () => {
   it('on other systems the upgrade opens the address in the browser', async () => {
     const adapter = fakeAdapter('unknown');
     registerAdapter(adapter);
-    renderDialog();
+    await renderDialog();
     await offer({ appUrl: 'https://dl.example.com/setup' });
     await press('立即更新');
     expect(adapter.openUrl).toHaveBeenCalledWith(
@@ -333,14 +333,14 @@ describe('the dialog', () => {
   it('without a registered adapter the upgrade only logs, and the platform reads unknown', async () => {
     const logs = captureLogs();
     registerAdapter(fakeAdapter('ios'));
-    renderDialog();
+    await renderDialog();
     await offer({ iosUrl: 'https://apps.example.com/app' });
     expect(screen.getByRole('button', { name: '前往 App Store' })).toBeTruthy();
     _reset();
     await press('前往 App Store');
     expect(logs.find('[AppUpdater] 适配器未就绪，跳过更新')).toBeDefined();
     expect(logs.find('[AppUpdater] 用户触发更新')).toBeUndefined();
-    screen.rerender(
+    await screen.rerender(
       <UpdateProvider config={CONFIG}>
         <UpgradeModal />
       </UpdateProvider>,
@@ -355,7 +355,7 @@ describe('the dialog', () => {
       labels: { title: '有新版', btnUpdate: '马上升级', failedTitle: '没成功' },
     };
     files.setDownload(APK_URL, { status: 500, body: '' });
-    renderDialog(config);
+    await renderDialog(config);
     await offer(OFFER, config);
     expect(text('有新版')).not.toBeNull();
     expect(text('暂不更新')).not.toBeNull();
@@ -365,7 +365,7 @@ describe('the dialog', () => {
   });
 
   it('an offer without content shows no content line', async () => {
-    renderDialog();
+    await renderDialog();
     await offer({ ...OFFER, content: '  ' });
     expect(text('更快的连接')).toBeNull();
     expect(text('检测到新版本，是否立即更新？')).not.toBeNull();
@@ -374,7 +374,7 @@ describe('the dialog', () => {
   it('a wrapper gets the card, and no way to close it while the download runs', async () => {
     const closes: (boolean | undefined)[] = [];
     files.setDelay('downloadFile', 1000);
-    renderDialog(CONFIG, ({ onClose, children }) => {
+    await renderDialog(CONFIG, ({ onClose, children }) => {
       closes.push(onClose === undefined ? undefined : true);
       return children;
     });
@@ -390,11 +390,11 @@ describe('the dialog', () => {
   it('once the provider is gone, a download that ends later changes nothing and logs nothing', async () => {
     const logs = captureLogs();
     files.setDelay('downloadFile', 2000);
-    renderDialog();
+    await renderDialog();
     await offer();
     await press('立即更新');
     await tick(500);
-    screen.unmount();
+    await screen.unmount();
     logs.clear();
     await tick(5000);
     expect(logs.records).toEqual([]);
@@ -403,7 +403,7 @@ describe('the dialog', () => {
 
   it('暂不更新 logs the skip and closes', async () => {
     const logs = captureLogs();
-    renderDialog();
+    await renderDialog();
     await offer();
     await press('暂不更新');
     expect(text('发现新版本')).toBeNull();

@@ -16,7 +16,7 @@ afterEach(() => jest.useRealTimers());
 describe('useClipboard', () => {
   it('reads the text when shown and follows copies through the change event', async () => {
     native.answerOnce('getString', 'before');
-    const { result } = renderHook(() => useClipboard());
+    const { result } = await renderHook(() => useClipboard());
     expect(result.current.text).toBe('');
     await act(async () => undefined);
     expect(result.current.text).toBe('before');
@@ -27,7 +27,7 @@ describe('useClipboard', () => {
   });
 
   it('shows a failed copy as its own error', async () => {
-    const { result } = renderHook(() => useClipboard());
+    const { result } = await renderHook(() => useClipboard());
     await act(async () => undefined);
     native.failOnce('setString', 'denied');
     await act(async () => result.current.setText('x'));
@@ -38,7 +38,7 @@ describe('useClipboard', () => {
 describe('useClipboardHistory', () => {
   it('reloads once after a burst of history events', async () => {
     jest.useFakeTimers();
-    const { result } = renderHook(() => useClipboardHistory(5));
+    const { result } = await renderHook(() => useClipboardHistory(5));
     await act(async () => jest.advanceTimersByTimeAsync(0));
     expect(native.calls('getHistory')).toEqual([[5]]);
 
@@ -57,31 +57,31 @@ describe('useClipboardHistory', () => {
   });
 
   it('reads again when the limit changes', async () => {
-    const { rerender } = renderHook(
+    const { rerender } = await renderHook(
       ({ limit }: { limit?: number }) => useClipboardHistory(limit),
       {
         initialProps: { limit: undefined as number | undefined },
       },
     );
     await act(async () => undefined);
-    rerender({ limit: 3 });
+    await rerender({ limit: 3 });
     await act(async () => undefined);
     expect(native.calls('getHistory')).toEqual([[10], [3]]);
   });
 
   it('drops a pending reload when the screen goes away', async () => {
     jest.useFakeTimers();
-    const { unmount } = renderHook(() => useClipboardHistory());
+    const { unmount } = await renderHook(() => useClipboardHistory());
     await act(async () => jest.advanceTimersByTimeAsync(0));
     emitter.emit(CLIPBOARD_HISTORY_EVENT, { type: 'history_updated' });
-    unmount();
+    await unmount();
     await jest.advanceTimersByTimeAsync(100);
     expect(native.callCount('getHistory')).toBe(1);
   });
 
   it('clears the history and empties the list', async () => {
     await setString('a');
-    const { result } = renderHook(() => useClipboardHistory());
+    const { result } = await renderHook(() => useClipboardHistory());
     await act(async () => undefined);
     expect(result.current.history).toEqual(['a']);
     await act(async () => result.current.clear());

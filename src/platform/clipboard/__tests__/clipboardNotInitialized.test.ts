@@ -21,7 +21,7 @@ describe('before the clipboard manager exists', () => {
   });
 
   it('shows the error in a mounted hook', async () => {
-    const { result } = renderHook(() => useClipboard());
+    const { result } = await renderHook(() => useClipboard());
     await act(async () => undefined);
     expect(result.current.error?.message).toMatch(
       /^\[Clipboard\] clipboardManager 未初始化/,

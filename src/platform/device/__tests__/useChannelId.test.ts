@@ -5,7 +5,7 @@ describe('useChannelId', () => {
   it('shows the fallback at once, then a trimmed native answer', async () => {
     const getter = jest.fn(async () => ' BD ');
     const useChannel = createUseChannelId(getter);
-    const { result } = renderHook(() => useChannel());
+    const { result } = await renderHook(() => useChannel());
     expect(result.current).toBe('GW');
     await act(async () => undefined);
     expect(result.current).toBe('BD');
@@ -16,8 +16,8 @@ describe('useChannelId', () => {
     const failing = createUseChannelId(async () => {
       throw new Error('boom');
     });
-    const first = renderHook(() => blank({ fallback: 'XY' }));
-    const second = renderHook(() => failing());
+    const first = await renderHook(() => blank({ fallback: 'XY' }));
+    const second = await renderHook(() => failing());
     await act(async () => undefined);
     expect(first.result.current).toBe('XY');
     expect(second.result.current).toBe('GW');
@@ -29,13 +29,13 @@ describe('useChannelId', () => {
       () => new Promise<string>(resolve => answers.push(resolve)),
     );
     const useChannel = createUseChannelId(getter);
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ fallback }: { fallback: string }) => useChannel({ fallback }),
       {
         initialProps: { fallback: 'A' },
       },
     );
-    rerender({ fallback: 'B' });
+    await rerender({ fallback: 'B' });
     await act(async () => answers[0]('OLD'));
     expect(result.current).toBe('B');
     await act(async () => answers[1]('NEW'));

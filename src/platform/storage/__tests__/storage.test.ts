@@ -76,7 +76,7 @@ describe('change events', () => {
   });
 
   it('renews useStorage after a change of its key, and after a clear of all keys', async () => {
-    const { result, unmount } = renderHook(() =>
+    const { result, unmount } = await renderHook(() =>
       useStorage('@user_token', null as string | null),
     );
     // Each read is asynchronous; let it land inside act.
@@ -95,7 +95,7 @@ describe('change events', () => {
     });
     expect(result.current.data).toBeNull();
     // Gone before the shared clean-up empties the store again.
-    unmount();
+    await unmount();
   });
 });
 

@@ -65,7 +65,7 @@ describe('useRequest polling', () => {
 
   it('pauses while the app is in the background and refreshes when it is back', async () => {
     const service = jest.fn(async () => 'data');
-    renderHook(() =>
+    await renderHook(() =>
       useRequest(service, { pollingInterval: 1000, pollingWhenHidden: false }),
     );
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -73,7 +73,7 @@ describe('useRequest polling', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(service).toHaveBeenCalledTimes(2);
 
-    act(() => setAppState('background'));
+    await act(() => setAppState('background'));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(service).toHaveBeenCalledTimes(2);
 
@@ -86,9 +86,9 @@ describe('useRequest polling', () => {
 
   it('keeps polling in the background when asked to', async () => {
     const service = jest.fn(async () => 'data');
-    renderHook(() => useRequest(service, { pollingInterval: 1000 }));
+    await renderHook(() => useRequest(service, { pollingInterval: 1000 }));
     await act(() => jest.advanceTimersByTimeAsync(0));
-    act(() => setAppState('background'));
+    await act(() => setAppState('background'));
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(service).toHaveBeenCalledTimes(4);
   });
@@ -97,7 +97,7 @@ describe('useRequest polling', () => {
     const service = jest
       .fn(async () => 'ok')
       .mockRejectedValueOnce(new Error('flaky'));
-    const { result } = renderHook(() =>
+    const { result } = await renderHook(() =>
       useRequest(service, {
         manual: true,
         retryCount: 2,
@@ -105,16 +105,16 @@ describe('useRequest polling', () => {
         onError: () => undefined,
       }),
     );
-    act(() => result.current.run());
+    await act(() => result.current.run());
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(service).toHaveBeenCalledTimes(2);
     expect(result.current.data).toBe('ok');
 
     const throttled = jest.fn(async () => 'x');
-    const hook = renderHook(() =>
+    const hook = await renderHook(() =>
       useRequest(throttled, { manual: true, throttleWait: 1000 }),
     );
-    act(() => {
+    await act(() => {
       hook.result.current.run();
       hook.result.current.run();
       hook.result.current.run();
@@ -130,7 +130,7 @@ describe('useRequest failures', () => {
       .spyOn(console, 'error')
       .mockImplementation(() => undefined);
     try {
-      const { result } = renderHook(() =>
+      const { result } = await renderHook(() =>
         useRequest(async () => Promise.reject(new Error('refused'))),
       );
       await act(async () => undefined);

@@ -41,7 +41,7 @@ describe('RemoteEnvConfigProvider', () => {
       ],
     });
     const ensureReady = jest.fn(() => Promise.resolve());
-    const { result } = renderHook(() => useVpnEnvValues(), {
+    const { result } = await renderHook(() => useVpnEnvValues(), {
       wrapper: ({ children }) => (
         <RemoteEnvConfigProvider ensureReady={ensureReady}>
           {children}
@@ -64,7 +64,7 @@ describe('RemoteEnvConfigProvider', () => {
   it('runs on the defaults, and warns, when the first load fails', async () => {
     const logs = captureLogs();
     const ensureReady = jest.fn(() => Promise.reject(new Error('init failed')));
-    const { result } = renderHook(() => useRemoteEnvConfig(), {
+    const { result } = await renderHook(() => useRemoteEnvConfig(), {
       wrapper: ({ children }) => (
         <RemoteEnvConfigProvider ensureReady={ensureReady}>
           {children}
@@ -87,7 +87,7 @@ describe('EnvConfigProvider', () => {
       .mockResolvedValueOnce([{ name: 'HIDE_ROUTE_LIST_BUTTON', value: '1' }])
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce({ unexpected: true });
-    const { result } = renderHook(() => useEnvConfig(), {
+    const { result } = await renderHook(() => useEnvConfig(), {
       wrapper: wrapperWith(loadConfig),
     });
     await waitFor(() =>
@@ -114,7 +114,7 @@ describe('EnvConfigProvider', () => {
       )
       .mockResolvedValueOnce(item('1'))
       .mockRejectedValueOnce(new Error('offline'));
-    const { result } = renderHook(() => useEnvConfig(), {
+    const { result } = await renderHook(() => useEnvConfig(), {
       wrapper: wrapperWith(loadConfig),
     });
     // A refresh overtakes the first load, which ends only later.
@@ -127,9 +127,9 @@ describe('EnvConfigProvider', () => {
     expect(result.current.getBoolean('HIDE_ROUTE_LIST_BUTTON')).toBe(true);
   });
 
-  it('names the provider when used outside it', () => {
+  it('names the provider when used outside it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => useEnvConfig())).toThrow(
+    await expect(renderHook(() => useEnvConfig())).rejects.toThrow(
       'useEnvConfig must be used within EnvConfigProvider',
     );
   });

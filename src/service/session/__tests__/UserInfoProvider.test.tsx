@@ -30,7 +30,7 @@ async function mount(settings: Partial<UserInfoProviderProps> = {}) {
     seen.push(useUserInfo());
     return null;
   }
-  render(
+  await render(
     <UserInfoProvider {...APP_SETTINGS} {...settings}>
       <Probe />
     </UserInfoProvider>,
@@ -78,13 +78,13 @@ describe('UserInfoProvider without a token', () => {
     expect(native.calls(METHOD)).toHaveLength(0);
   });
 
-  it('cannot be read outside the provider', () => {
+  it('cannot be read outside the provider', async () => {
     function Orphan() {
       useUserInfo();
       return null;
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Orphan />)).toThrow(
+    await expect(render(<Orphan />)).rejects.toThrow(
       'useUserInfo 必须在 UserInfoProvider 内部使用',
     );
   });
@@ -138,10 +138,10 @@ describe('UserInfoProvider with a token', () => {
     await advance(0);
     expect(native.calls(METHOD)).toHaveLength(1);
 
-    act(() => setAppState('background'));
+    await act(() => setAppState('background'));
     await advance(120000);
     expect(native.calls(METHOD)).toHaveLength(1);
-    act(() => setAppState('active'));
+    await act(() => setAppState('active'));
     await advance(0);
     expect(native.calls(METHOD)).toHaveLength(2);
   });
@@ -273,7 +273,7 @@ describe('UserInfoProvider with a token', () => {
         <Probe />
       </UserInfoProvider>
     );
-    const view = render(tree());
+    const view = await render(tree());
     await advance(1500);
     await act(() => setAuthToken('tok-b'));
     // The new token's fetch waits out the 1000 ms throttle and fails at once.
@@ -285,7 +285,7 @@ describe('UserInfoProvider with a token', () => {
 
     // The old token's late failure lands; any later render must still show the new one's.
     await advance(5000);
-    view.rerender(tree());
+    await view.rerender(tree());
     expect(tokensSent()).toEqual(['tok-a', 'tok-b']);
     expect(seen[seen.length - 1]).toMatchObject({
       userInfo: null,

@@ -44,17 +44,20 @@ describe('AclUpdaterProvider and its hooks', () => {
       () => useAclStatus(),
       'useAclStatus must be used within AclUpdaterProvider',
     ],
-  ])('%s fails outside a provider', (_name, hook: () => unknown, message) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(hook)).toThrow(message);
-  });
+  ])(
+    '%s fails outside a provider',
+    async (_name, hook: () => unknown, message) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await expect(renderHook(hook)).rejects.toThrow(message);
+    },
+  );
 
   it('creates the service once without starting it and follows its status', async () => {
     const config = makeConfig();
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AclUpdaterProvider config={config}>{children}</AclUpdaterProvider>
     );
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       () => ({
         service: useAclUpdaterService(),
         actions: useAclUpdaterActions(),
@@ -80,7 +83,7 @@ describe('AclUpdaterProvider and its hooks', () => {
       filePath: '/data/acl_rules_a.acl',
       hasCache: true,
     });
-    rerender({});
+    await rerender({});
     expect(result.current.actions).toBe(actions);
   });
 });

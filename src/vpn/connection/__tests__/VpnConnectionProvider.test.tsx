@@ -65,7 +65,7 @@ function createBridgeAdapter() {
   return { adapter, steps, modes };
 }
 
-function mountProvider(options = {}) {
+async function mountProvider(options = {}) {
   const { adapter, steps, modes } = createBridgeAdapter();
   const handlers = {
     onStatusError: jest.fn(),
@@ -85,7 +85,7 @@ function mountProvider(options = {}) {
       {children}
     </VpnConnectionProvider>
   );
-  const hook = renderHook(
+  const hook = await renderHook(
     () => ({ connection: useVpnConnection(), mode: useVpnConnectionMode() }),
     { wrapper },
   );
@@ -107,7 +107,7 @@ afterEach(() => {
 
 describe('VpnConnectionProvider over the native tunnel', () => {
   it('connects and disconnects, showing native events while the connect runs', async () => {
-    const { current, handlers } = mountProvider();
+    const { current, handlers } = await mountProvider();
     await advance(0);
     expect(current().connection).toMatchObject({
       initialized: true,
@@ -165,7 +165,7 @@ describe('VpnConnectionProvider over the native tunnel', () => {
   it('runs queued actions in call order and polls the status during a long transition', async () => {
     tunnel.startResolves('connecting');
     tunnel.startDelay(6000);
-    const { current, steps } = mountProvider();
+    const { current, steps } = await mountProvider();
     await advance(0);
     const statusReadsAtMount = tunnel.calls('status');
 
@@ -206,7 +206,7 @@ describe('VpnConnectionProvider over the native tunnel', () => {
   });
 
   it('a failed native stop does not read as stopped: the disconnect answers the status read after it', async () => {
-    const { current, handlers } = mountProvider();
+    const { current, handlers } = await mountProvider();
     await advance(0);
     await act(async () => {
       const connecting = current().connection.connect(LINE_A);
@@ -236,7 +236,7 @@ describe('VpnConnectionProvider over the native tunnel', () => {
 
   it('a native start that never settles releases the queue after the bound', async () => {
     tunnel.hang('start');
-    const { current, handlers } = mountProvider();
+    const { current, handlers } = await mountProvider();
     await advance(0);
     let connecting!: Promise<unknown>;
     let after!: Promise<unknown>;
@@ -260,7 +260,7 @@ describe('VpnConnectionProvider over the native tunnel', () => {
   });
 
   it('reports a refused permission and a failed native start to the handlers', async () => {
-    const { current, handlers } = mountProvider();
+    const { current, handlers } = await mountProvider();
     await advance(0);
     tunnel.permission('refuse');
     let refused!: unknown;
@@ -298,9 +298,9 @@ describe('VpnConnectionProvider over the native tunnel', () => {
   });
 
   it('a native error event reaches onStatusError once per text', async () => {
-    const { current, handlers } = mountProvider();
+    const { current, handlers } = await mountProvider();
     await advance(0);
-    act(() => {
+    await act(() => {
       tunnel.emitStatus({ state: 'error', error: '隧道中断' });
       tunnel.emitStatus({ state: 'error', error: '隧道中断' });
     });
@@ -320,7 +320,7 @@ describe('VpnConnectionProvider over the native tunnel', () => {
   });
 
   it('changes the mode, stores it as "1" and connects in it', async () => {
-    const { current, modes } = mountProvider();
+    const { current, modes } = await mountProvider();
     await advance(0);
     expect(current().mode.mode).toBe('smart');
     await act(async () => {
@@ -338,7 +338,7 @@ describe('VpnConnectionProvider over the native tunnel', () => {
 
   it('without the native module the first connect fails with the internal error text', async () => {
     removeStandIn('ShadowsocksR');
-    const { current, handlers } = mountProvider();
+    const { current, handlers } = await mountProvider();
     await advance(0);
     let result!: unknown;
     await act(async () => {
@@ -368,14 +368,14 @@ describe('accessors', () => {
       stateRenders += 1;
       return <Text>{connectionStatus}</Text>;
     }
-    const screen = render(
+    const screen = await render(
       <VpnConnectionProvider adapter={adapter}>
         <ActionsReader />
         <StateReader />
       </VpnConnectionProvider>,
     );
     await advance(0);
-    act(() => tunnel.emitStatus({ state: 'connected' }));
+    await act(() => tunnel.emitStatus({ state: 'connected' }));
     expect(screen.getByText('connected')).toBeTruthy();
     expect(stateRenders).toBeGreaterThan(1);
     expect(actionRenders).toBe(1);
@@ -395,22 +395,26 @@ describe('accessors', () => {
       modeRenders += 1;
       return <Text>{mode}</Text>;
     }
-    const screen = render(
+    const screen = await render(
       <VpnConnectionProvider adapter={adapter}>
         <StatusReader />
         <ModeReader />
       </VpnConnectionProvider>,
     );
     await advance(0);
-    act(() => tunnel.emitStatus({ state: 'connected', connectedAt: 1000 }));
+    await act(() =>
+      tunnel.emitStatus({ state: 'connected', connectedAt: 1000 }),
+    );
     expect(screen.getByText('connected')).toBeTruthy();
     const afterConnect = { statusRenders, modeRenders };
 
     // The record changes (a new connection time), the status it shows does not.
-    act(() => tunnel.emitStatus({ state: 'connected', connectedAt: 2000 }));
+    await act(() =>
+      tunnel.emitStatus({ state: 'connected', connectedAt: 2000 }),
+    );
     expect({ statusRenders, modeRenders }).toEqual(afterConnect);
 
-    act(() => tunnel.emitStatus({ state: 'disconnected' }));
+    await act(() => tunnel.emitStatus({ state: 'disconnected' }));
     expect(screen.getByText('disconnected')).toBeTruthy();
     expect(statusRenders).toBe(afterConnect.statusRenders + 1);
     expect(modeRenders).toBe(afterConnect.modeRenders);
@@ -439,9 +443,9 @@ describe('accessors', () => {
     ],
   ] as Array<[string, () => unknown, string]>)(
     '%s outside a provider fails',
-    (_name, hook, message) => {
+    async (_name, hook, message) => {
       jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      expect(() => renderHook(hook)).toThrow(message);
+      await expect(renderHook(hook)).rejects.toThrow(message);
     },
   );
 });

@@ -23,7 +23,7 @@ function renderWith(envs: unknown[]) {
 
 describe('useVpnEnvConfig', () => {
   it('before the first load: no simulated tunnel and a null fixed route', async () => {
-    const { result } = renderWith([]);
+    const { result } = await renderWith([]);
     const before = result.current.vpn;
     expect(before).toEqual({ mockVpnService: false, fixedRouteConfig: null });
     await waitFor(() => expect(result.current.env.loading).toBe(false));
@@ -38,7 +38,7 @@ describe('useVpnEnvConfig', () => {
     ['text that is not JSON', '{', null],
     ['an empty value', '', null],
   ])('%s', async (_case, value, expected) => {
-    const { result } = renderWith([
+    const { result } = await renderWith([
       { name: 'MOCK_VPN_SERVICE', value: '1' },
       { name: 'FIXED_ROUTE_CONFIG', value },
     ]);
@@ -50,7 +50,9 @@ describe('useVpnEnvConfig', () => {
   });
 
   it('without the key the fixed route is null, not absent', async () => {
-    const { result } = renderWith([{ name: 'MOCK_VPN_SERVICE', value: '0' }]);
+    const { result } = await renderWith([
+      { name: 'MOCK_VPN_SERVICE', value: '0' },
+    ]);
     await waitFor(() => expect(result.current.env.envs).toHaveLength(1));
     expect(result.current.vpn).toHaveProperty('fixedRouteConfig', null);
   });

@@ -28,31 +28,33 @@ describe('createVpnServiceBindings', () => {
     'useVpnServiceSnapshot',
     'useVpnStatus',
     'useVpnIsTransitioning',
-  ] as const)('%s fails outside the provider', name => {
+  ] as const)('%s fails outside the provider', async name => {
     const { bindings } = setUp();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => bindings[name]())).toThrow(
+    await expect(renderHook(() => bindings[name]())).rejects.toThrow(
       'useVpnService must be used within VpnServiceProvider',
     );
   });
 
-  it('mounts one store for the provider lifetime and ends its subscription at unmount', () => {
+  it('mounts one store for the provider lifetime and ends its subscription at unmount', async () => {
     const { runtime, unlisten, bindings } = setUp();
     const { VpnServiceProvider } = bindings;
-    const { rerender, unmount } = render(
+    const { rerender, unmount } = await render(
       <VpnServiceProvider options={{ syncStatusOnMount: false }} />,
     );
-    rerender(<VpnServiceProvider options={{ syncStatusOnMount: true }} />);
+    await rerender(
+      <VpnServiceProvider options={{ syncStatusOnMount: true }} />,
+    );
     expect(runtime.onStatusChange).toHaveBeenCalledTimes(1);
     // Options of later displays are ignored: no mount-time status read.
     expect(runtime.status).not.toHaveBeenCalled();
-    unmount();
+    await unmount();
     expect(unlisten).toHaveBeenCalledTimes(1);
   });
 
-  it('gives flags that read the state, with "error" neither connected nor in transition', () => {
+  it('gives flags that read the state, with "error" neither connected nor in transition', async () => {
     const { bindings, wrapper, emit } = setUp();
-    const { result } = renderHook(
+    const { result } = await renderHook(
       () => ({
         service: bindings.useVpnService(),
         transitioning: bindings.useVpnIsTransitioning(),
@@ -62,7 +64,7 @@ describe('createVpnServiceBindings', () => {
       { wrapper },
     );
 
-    act(() => emit({ state: 'connecting', serverHost: 'a' }));
+    await act(() => emit({ state: 'connecting', serverHost: 'a' }));
     expect(result.current.service).toMatchObject({
       isConnecting: true,
       isTransitioning: true,
@@ -71,7 +73,7 @@ describe('createVpnServiceBindings', () => {
     });
     expect(result.current.transitioning).toBe(true);
 
-    act(() => emit({ state: 'error', error: 'tun failed' }));
+    await act(() => emit({ state: 'error', error: 'tun failed' }));
     expect(result.current.service).toMatchObject({
       isConnected: false,
       isTransitioning: false,
@@ -84,9 +86,9 @@ describe('createVpnServiceBindings', () => {
     });
   });
 
-  it('keeps one actions record and follows a selector over the snapshot', () => {
+  it('keeps one actions record and follows a selector over the snapshot', async () => {
     const { bindings, wrapper, emit } = setUp();
-    const { result } = renderHook(
+    const { result } = await renderHook(
       () => ({
         actions: bindings.useVpnServiceActions(),
         // A selector that builds a record each call must not loop the screen.
@@ -97,17 +99,17 @@ describe('createVpnServiceBindings', () => {
       { wrapper },
     );
     const actions = result.current.actions;
-    act(() => emit({ state: 'connecting', serverHost: 'a' }));
+    await act(() => emit({ state: 'connecting', serverHost: 'a' }));
     expect(result.current.host).toBe('a');
-    act(() => emit({ state: 'connected', serverHost: 'b' }));
+    await act(() => emit({ state: 'connected', serverHost: 'b' }));
     expect(result.current.host).toBe('b');
     expect(result.current.actions).toBe(actions);
   });
 
-  it('does not refresh a screen whose flag stays the same', () => {
+  it('does not refresh a screen whose flag stays the same', async () => {
     const { bindings, wrapper, emit } = setUp();
     let renders = 0;
-    renderHook(
+    await renderHook(
       () => {
         renders += 1;
         return bindings.useVpnIsConnected();
@@ -115,8 +117,8 @@ describe('createVpnServiceBindings', () => {
       { wrapper },
     );
     const before = renders;
-    act(() => emit({ state: 'connecting', serverHost: 'a' }));
-    act(() => emit({ state: 'disconnecting', serverHost: 'a' }));
+    await act(() => emit({ state: 'connecting', serverHost: 'a' }));
+    await act(() => emit({ state: 'disconnecting', serverHost: 'a' }));
     expect(renders).toBe(before);
   });
 
@@ -126,7 +128,9 @@ describe('createVpnServiceBindings', () => {
       state: 'connected',
       serverHost: 'a',
     });
-    const { result } = renderHook(() => bindings.useVpnService(), { wrapper });
+    const { result } = await renderHook(() => bindings.useVpnService(), {
+      wrapper,
+    });
     await act(async () => {
       await result.current.start({ host: 'a' });
     });

@@ -25,7 +25,7 @@ function fakeSource(initial: Promise<string | null>) {
   };
 }
 
-function setUp(
+async function setUp(
   initial: Promise<string | null>,
   route?: DeepLinkKitConfig['route'],
   { strict = false }: { strict?: boolean } = {},
@@ -66,18 +66,18 @@ function setUp(
       <Probe />
     </DeepLinkKitProvider>
   );
-  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { link, ran, logs, kit: () => kit.current as DeepLinkKitContextValue };
 }
 
 describe('deep-link kit provider', () => {
   it('keeps the opening link and later ones, in order, until the app is ready', async () => {
     let answerInitial!: (url: string) => void;
-    const t = setUp(new Promise(resolve => (answerInitial = resolve)));
+    const t = await setUp(new Promise(resolve => (answerInitial = resolve)));
     // A link that arrives while the opening link is still being read waits behind it.
-    act(() => t.link.open('veltora://vpnOff'));
+    await act(() => t.link.open('veltora://vpnOff'));
     await act(async () => answerInitial('veltora://vpnOn'));
-    act(() => t.link.open('veltora://chooseNode'));
+    await act(() => t.link.open('veltora://chooseNode'));
     expect(t.ran).toEqual([]);
     expect(t.kit().isLandingReady).toBe(false);
 
@@ -99,7 +99,7 @@ describe('deep-link kit provider', () => {
   });
 
   it('logs each received link in its log form only', async () => {
-    const t = setUp(
+    const t = await setUp(
       Promise.resolve(
         'veltora://activateCard?cardNumber=1234&cardPassword=S3cretPw',
       ),
@@ -112,7 +112,7 @@ describe('deep-link kit provider', () => {
 
   it('reports a handler that throws and goes on with the next link', async () => {
     const ran: string[] = [];
-    const t = setUp(Promise.resolve(null), async action => {
+    const t = await setUp(Promise.resolve(null), async action => {
       ran.push(action.type);
       if (action.type === 'vpnOn') {
         throw new Error('boom');
@@ -132,7 +132,7 @@ describe('deep-link kit provider', () => {
 
   it('shows the loading indicator a handler asks for until it hides it', async () => {
     let finish!: () => void;
-    const t = setUp(
+    const t = await setUp(
       Promise.resolve('veltora://activateCard?cardNumber=AB12&cardPassword=pw'),
       async (_action, context) => {
         const hide = context.showLoading('激活中...');
@@ -150,7 +150,7 @@ describe('deep-link kit provider', () => {
   });
 
   it('drops an address that is not a link to the app, such as a page address', async () => {
-    const t = setUp(Promise.resolve('http://127.0.0.1:5173/?token=abc'));
+    const t = await setUp(Promise.resolve('http://127.0.0.1:5173/?token=abc'));
     await act(async () => t.kit().setLandingReady(true));
     expect(t.ran).toEqual([]);
     expect(t.logs).toEqual([
@@ -163,9 +163,11 @@ describe('deep-link kit provider', () => {
     ['mounted once', false],
     ['mounted, unmounted and mounted again (StrictMode)', true],
   ])('listens once and runs each link once when %s', async (_name, strict) => {
-    const t = setUp(Promise.resolve('veltora://vpnOn'), undefined, { strict });
+    const t = await setUp(Promise.resolve('veltora://vpnOn'), undefined, {
+      strict,
+    });
     await act(async () => undefined);
-    act(() => t.kit().initialize());
+    await act(() => t.kit().initialize());
     expect(t.link.listenerCount()).toBe(1);
     await act(async () => t.kit().setLandingReady(true));
     await act(async () => t.link.open('veltora://chooseNode'));
@@ -173,10 +175,10 @@ describe('deep-link kit provider', () => {
   });
 
   it('stops listening when it unmounts', async () => {
-    const t = setUp(Promise.resolve(null));
+    const t = await setUp(Promise.resolve(null));
     await act(async () => undefined);
     expect(t.link.listenerCount()).toBe(1);
-    screen.unmount();
+    await screen.unmount();
     expect(t.link.listenerCount()).toBe(0);
   });
 });

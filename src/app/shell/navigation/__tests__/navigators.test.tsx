@@ -38,7 +38,7 @@ async function settle() {
 }
 
 async function show(navigator: React.ReactNode) {
-  render(
+  await render(
     <NavigationContainer ref={navigationRef}>{navigator}</NavigationContainer>,
   );
   await settle();
@@ -65,11 +65,11 @@ describe('tab bar', () => {
     '"%s" pushes %s over the tabs, and back shows Home still focused',
     async (label, route) => {
       await show(<MainNavigator />);
-      fireEvent.press(screen.getByRole('tab', { name: label }));
+      await fireEvent.press(screen.getByRole('tab', { name: label }));
       await settle();
       expect(screen.getByText(route)).toBeTruthy();
       expect(navigationRef.getCurrentRoute()?.name).toBe(route);
-      fireEvent.press(screen.getByRole('button', { name: '返回' }));
+      await fireEvent.press(screen.getByRole('button', { name: '返回' }));
       await settle();
       expect(navigationRef.getCurrentRoute()?.name).toBe('HomeTab');
       expect(focusedTab()).toBe('首页');
@@ -90,11 +90,13 @@ describe('routes', () => {
         <AuthNavigator key="auth" />,
       ]) {
         await show(navigator);
-        act(() => (navigationRef.navigate as (name: string) => void)(route));
+        await act(() =>
+          (navigationRef.navigate as (name: string) => void)(route),
+        );
         await settle();
         expect(screen.getByText(title)).toBeTruthy();
         expect(screen.getByTestId(`${prefix}-title`)).toBeTruthy();
-        screen.unmount();
+        await screen.unmount();
       }
     },
   );
@@ -102,14 +104,14 @@ describe('routes', () => {
   it('opens the sign-in stack at Login and the main stack at Home', async () => {
     await show(<AuthNavigator />);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
-    screen.unmount();
+    await screen.unmount();
     await show(<MainNavigator />);
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeTab');
   });
 
   it('presents a notice modal over the current page', async () => {
     await show(<MainNavigator />);
-    act(() =>
+    await act(() =>
       (navigationRef.navigate as (name: string) => void)('LatestNoticeModal'),
     );
     await settle();
@@ -164,12 +166,12 @@ describe('links landing on the main stack', () => {
   }
 
   async function onMain(...routes: string[]) {
-    act(() => {
+    await act(() => {
       replaceSplashWith('Main');
     });
     await settle();
     for (const route of routes) {
-      go(route);
+      await go(route);
       await settle();
     }
   }
@@ -177,7 +179,7 @@ describe('links landing on the main stack', () => {
   const underSplash = async () => undefined;
   const overSignIn = async () => {
     await onMain();
-    go('Auth', { screen: 'Login' });
+    await go('Auth', { screen: 'Login' });
     await settle();
   };
 
@@ -230,13 +232,13 @@ describe('links landing on the main stack', () => {
     async (landing, _case, before, after) => {
       await show(<RootNavigator />);
       await before();
-      act(() => {
+      await act(() => {
         expect(openMainAt({ current: navigationRef }, landing)).toBe(true);
       });
       await settle();
       expect(stacks()).toEqual(after);
       // A second link of the same kind changes nothing.
-      act(() => {
+      await act(() => {
         openMainAt({ current: navigationRef }, landing);
       });
       await settle();
@@ -246,11 +248,11 @@ describe('links landing on the main stack', () => {
 
   it('a link that ran under the splash leaves one main stack once the splash is gone', async () => {
     await show(<RootNavigator />);
-    act(() => {
+    await act(() => {
       openMainAt({ current: navigationRef }, 'Home');
     });
     await settle();
-    act(() => {
+    await act(() => {
       replaceSplashWith('Main');
     });
     await settle();

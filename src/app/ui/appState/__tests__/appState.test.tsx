@@ -264,7 +264,9 @@ describe('AppStateProvider', () => {
   // Unmount before the shared set-up empties the store, so no storage read lands after the test.
   startEachTestWithApiClient();
 
-  function mount(ensureReady: () => Promise<void> = () => Promise.resolve()) {
+  async function mount(
+    ensureReady: () => Promise<void> = () => Promise.resolve(),
+  ) {
     let current!: AppStateContextValue;
     function Probe() {
       current = useAppState();
@@ -275,7 +277,7 @@ describe('AppStateProvider', () => {
         </Text>
       );
     }
-    render(
+    await render(
       <UserInfoProvider
         apiMethod="GetHarbixUserInfo"
         ensureReady={ensureReady}
@@ -294,7 +296,7 @@ describe('AppStateProvider', () => {
 
   it('with a stored token and no stored user record, signs in with nothing else known', async () => {
     await set(STORAGE_KEYS.USER_TOKEN, 'abc');
-    const state = mount(never);
+    const state = await mount(never);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(state().state).toEqual({
       ...initialAppState,
@@ -310,13 +312,13 @@ describe('AppStateProvider', () => {
       username: 'carol',
       isTrial: true,
     });
-    mount(never);
+    await mount(never);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('in carol --')).toBeTruthy();
   });
 
   it('without a token stays signed out', async () => {
-    const state = mount(never);
+    const state = await mount(never);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(state().state).toEqual(initialAppState);
   });
@@ -329,7 +331,7 @@ describe('AppStateProvider', () => {
       isTrial: true,
       timeRemaining: 0,
     });
-    mount();
+    await mount();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('in dave 已过期')).toBeTruthy();
   });
@@ -337,17 +339,19 @@ describe('AppStateProvider', () => {
   it('never lays the stored record over a newer one when the start-up read answers late', async () => {
     await set(STORAGE_KEYS.USER_TOKEN, 'abc');
     await set(STORAGE_KEYS.USER_INFO, { id: 3, username: 'stale' });
-    const state = mount(never);
-    act(() => state().actions.login('fresh', { id: 4, username: 'fresh' }));
+    const state = await mount(never);
+    await act(() =>
+      state().actions.login('fresh', { id: 4, username: 'fresh' }),
+    );
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(state().state).toMatchObject({ accountName: 'fresh', userId: '4' });
   });
 
   it('logout clears the stored session, then every field', async () => {
     await set(STORAGE_KEYS.USER_TOKEN, 'abc');
-    const state = mount(never);
+    const state = await mount(never);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    act(() => state().actions.setLine('5'));
+    await act(() => state().actions.setLine('5'));
     const actions = state().actions;
     await act(() => state().actions.logout());
     expect(await get(STORAGE_KEYS.USER_TOKEN)).toBeNull();
@@ -355,13 +359,13 @@ describe('AppStateProvider', () => {
     expect(state().actions).toBe(actions);
   });
 
-  it('refuses to be read outside the provider', () => {
+  it('refuses to be read outside the provider', async () => {
     function Orphan() {
       useAppState();
       return null;
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Orphan />)).toThrow(
+    await expect(render(<Orphan />)).rejects.toThrow(
       'useAppState must be used inside AppStateProvider',
     );
   });

@@ -12,8 +12,8 @@ function drawn(text: string): { allowFontScaling?: boolean; style: object } {
 }
 
 describe('AppText on Android', () => {
-  it('never follows the system font size, even when asked to', () => {
-    render(<AndroidAppText allowFontScaling>额度</AndroidAppText>);
+  it('never follows the system font size, even when asked to', async () => {
+    await render(<AndroidAppText allowFontScaling>额度</AndroidAppText>);
     expect(drawn('额度').allowFontScaling).toBe(false);
   });
 
@@ -27,14 +27,14 @@ describe('AppText on Android', () => {
     ],
   ])(
     'lays the caller style over the empty-family base: %s',
-    (_case, style, expected) => {
-      render(<AndroidAppText style={style}>文字</AndroidAppText>);
+    async (_case, style, expected) => {
+      await render(<AndroidAppText style={style}>文字</AndroidAppText>);
       expect(drawn('文字').style).toEqual(expected);
     },
   );
 
-  it('passes every other input on', () => {
-    render(
+  it('passes every other input on', async () => {
+    await render(
       <AndroidAppText numberOfLines={1} accessibilityRole="header">
         标题
       </AndroidAppText>,
@@ -46,8 +46,8 @@ describe('AppText on Android', () => {
 });
 
 describe('AppText elsewhere', () => {
-  it('is the platform text with its own font scaling', () => {
-    render(
+  it('is the platform text with its own font scaling', async () => {
+    await render(
       <AppText allowFontScaling style={{ fontSize: 12 }}>
         文字
       </AppText>,

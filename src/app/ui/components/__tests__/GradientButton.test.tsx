@@ -22,38 +22,44 @@ function gradientLayer(button: TestInstance): TestInstance {
 }
 
 describe('GradientButton', () => {
-  it.each(['primary', 'dark', 'neutral'])('reports a press (%s)', variant => {
-    const onPress = jest.fn();
-    render(
-      <GradientButton title="立即充值" variant={variant} onPress={onPress} />,
-    );
-    fireEvent.press(screen.getByRole('button', { name: '立即充值' }));
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
+  it.each(['primary', 'dark', 'neutral'])(
+    'reports a press (%s)',
+    async variant => {
+      const onPress = jest.fn();
+      await render(
+        <GradientButton title="立即充值" variant={variant} onPress={onPress} />,
+      );
+      await fireEvent.press(screen.getByRole('button', { name: '立即充值' }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['primary', 0.6],
     ['dark', undefined],
     ['neutral', undefined],
-  ])('ignores presses while disabled (%s, opacity %p)', (variant, opacity) => {
-    const onPress = jest.fn();
-    render(
-      <GradientButton
-        title="提交"
-        variant={variant}
-        disabled
-        onPress={onPress}
-      />,
-    );
-    const button = screen.getByRole('button', { name: '提交' });
-    fireEvent.press(button);
-    expect(onPress).not.toHaveBeenCalled();
-    expect(button).toBeDisabled();
-    expect(flat(button).opacity).toBe(opacity);
-  });
+  ])(
+    'ignores presses while disabled (%s, opacity %p)',
+    async (variant, opacity) => {
+      const onPress = jest.fn();
+      await render(
+        <GradientButton
+          title="提交"
+          variant={variant}
+          disabled
+          onPress={onPress}
+        />,
+      );
+      const button = screen.getByRole('button', { name: '提交' });
+      await fireEvent.press(button);
+      expect(onPress).not.toHaveBeenCalled();
+      expect(button).toBeDisabled();
+      expect(flat(button).opacity).toBe(opacity);
+    },
+  );
 
-  it('runs the primary gradient from the middle of the left edge to the right, over the whole button', () => {
-    render(<GradientButton title="确认" style={{ height: 52 }} />);
+  it('runs the primary gradient from the middle of the left edge to the right, over the whole button', async () => {
+    await render(<GradientButton title="确认" style={{ height: 52 }} />);
     const button = screen.getByRole('button', { name: '确认' });
     const [from, to] = theme.gradients.primary;
     expect(gradientOf(button).props).toMatchObject({
@@ -82,8 +88,8 @@ describe('GradientButton', () => {
   // the box that must take them, or the button shrinks to its text beside its neighbour.
   it.each(['primary', 'dark', 'neutral'])(
     'takes the layout a row gives it on the box the row lays out (%s)',
-    variant => {
-      render(
+    async variant => {
+      await render(
         <View style={{ flexDirection: 'row' }}>
           <GradientButton
             title="绑定"
@@ -104,11 +110,14 @@ describe('GradientButton', () => {
     ['dark', theme.colors.darkBlue, theme.colors.white],
     ['neutral', theme.colors.lightGray, theme.colors.title],
     ['something else', theme.colors.lightGray, theme.colors.white],
-  ])('a %s button is filled %s with a %s title', (variant, fill, text) => {
-    render(<GradientButton title="未完成" variant={variant} />);
-    expect(
-      flat(screen.getByRole('button', { name: '未完成' })).backgroundColor,
-    ).toBe(fill);
-    expect(flat(screen.getByText('未完成')).color).toBe(text);
-  });
+  ])(
+    'a %s button is filled %s with a %s title',
+    async (variant, fill, text) => {
+      await render(<GradientButton title="未完成" variant={variant} />);
+      expect(
+        flat(screen.getByRole('button', { name: '未完成' })).backgroundColor,
+      ).toBe(fill);
+      expect(flat(screen.getByText('未完成')).color).toBe(text);
+    },
+  );
 });

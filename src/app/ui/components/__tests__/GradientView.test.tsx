@@ -24,9 +24,9 @@ describe('GradientView', () => {
       { x1: 0, y1: 0, x2: 1, y2: 1 },
       [0, 0.2, 1],
     ],
-  ])('%s', (_, props, line, offsets) => {
+  ])('%s', async (_, props, line, offsets) => {
     const colors = ['#FFB45A', '#FFF4BF', '#FFFBE6'];
-    render(<GradientView testID="box" colors={colors} {...props} />);
+    await render(<GradientView testID="box" colors={colors} {...props} />);
     const [gradient] = ofType(screen.getByTestId('box'), 'RNSVGLinearGradient');
     expect(gradient.props).toMatchObject({
       ...line,
@@ -34,8 +34,8 @@ describe('GradientView', () => {
     });
   });
 
-  it('draws its children over the fill, and each instance fills with its own gradient', () => {
-    render(
+  it('draws its children over the fill, and each instance fills with its own gradient', async () => {
+    await render(
       <>
         <GradientView testID="first" colors={['#000000', '#FFFFFF']}>
           <Text>上层</Text>

@@ -12,9 +12,9 @@ const flexOf = (name: string) =>
   StyleSheet.flatten(screen.getByRole('radio', { name }).props.style).flex;
 
 describe('SegmentedControl', () => {
-  it('marks the option equal to the value, and reports every press, the selected one too', () => {
+  it('marks the option equal to the value, and reports every press, the selected one too', async () => {
     const onChange = jest.fn();
-    render(
+    await render(
       <SegmentedControl options={MODES} value="smart" onChange={onChange} />,
     );
     expect(
@@ -23,23 +23,23 @@ describe('SegmentedControl', () => {
     expect(
       screen.getByRole('radio', { name: '全局模式', checked: false }),
     ).toBeTruthy();
-    fireEvent.press(screen.getByText('全局模式'));
-    fireEvent.press(screen.getByText('智能模式'));
+    await fireEvent.press(screen.getByText('全局模式'));
+    await fireEvent.press(screen.getByText('智能模式'));
     expect(onChange.mock.calls).toEqual([['global'], ['smart']]);
   });
 
-  it('keeps no value of its own: a press changes nothing until the caller moves the value', () => {
-    render(
+  it('keeps no value of its own: a press changes nothing until the caller moves the value', async () => {
+    await render(
       <SegmentedControl options={MODES} value="smart" onChange={jest.fn()} />,
     );
-    fireEvent.press(screen.getByText('全局模式'));
+    await fireEvent.press(screen.getByText('全局模式'));
     expect(
       screen.getByRole('radio', { name: '智能模式', checked: true }),
     ).toBeTruthy();
   });
 
-  it('selects nothing when no option equals the value', () => {
-    render(
+  it('selects nothing when no option equals the value', async () => {
+    await render(
       <SegmentedControl options={MODES} value="Smart" onChange={jest.fn()} />,
     );
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
@@ -54,8 +54,8 @@ describe('SegmentedControl', () => {
       1.2,
       [1, 1, 1],
     ],
-  ])('widths with %s', (_case, options, ratio, flexes) => {
-    render(
+  ])('widths with %s', async (_case, options, ratio, flexes) => {
+    await render(
       <SegmentedControl
         options={options}
         value="smart"

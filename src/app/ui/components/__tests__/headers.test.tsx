@@ -16,9 +16,9 @@ const colorOf = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('AppPageHeader', () => {
-  it('reports the back press and shows the title and the right slot', () => {
+  it('reports the back press and shows the title and the right slot', async () => {
     const onBackPress = jest.fn();
-    render(
+    await render(
       <AppPageHeader
         title="消息中心"
         onBackPress={onBackPress}
@@ -26,7 +26,7 @@ describe('AppPageHeader', () => {
         testIDPrefix="messages-header"
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(onBackPress).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('header', { name: '消息中心' })).toBeTruthy();
     expect(screen.getByTestId('messages-header-right')).toContainElement(
@@ -34,8 +34,8 @@ describe('AppPageHeader', () => {
     );
   });
 
-  it('still shows the back button without a handler; pressing it does nothing', () => {
-    render(<AppPageHeader title="订单记录" />);
+  it('still shows the back button without a handler; pressing it does nothing', async () => {
+    await render(<AppPageHeader title="订单记录" />);
     const back = screen.getByRole('button', { name: '返回' });
     expect(back.props.testID).toBe('app-screen-header-back');
     expect(() => fireEvent.press(back)).not.toThrow();
@@ -44,8 +44,8 @@ describe('AppPageHeader', () => {
   it.each([
     ['dark', theme.colors.title],
     ['light', theme.colors.white],
-  ] as const)('tone %s draws the title in %s', (tone, color) => {
-    render(<AppPageHeader title="设置" tone={tone} />);
+  ] as const)('tone %s draws the title in %s', async (tone, color) => {
+    await render(<AppPageHeader title="设置" tone={tone} />);
     expect(colorOf('设置')).toBe(color);
   });
 });
@@ -54,9 +54,9 @@ describe('AppNavigationHeader', () => {
   const insets = { top: 30, left: 0, right: 0, bottom: 0 };
   const frame = { x: 0, y: 0, width: 320, height: 640 };
 
-  it('goes back one screen on the back press, below the top inset', () => {
+  it('goes back one screen on the back press, below the top inset', async () => {
     const navigation = { goBack: jest.fn() };
-    render(
+    await render(
       <SafeAreaProvider initialMetrics={{ insets, frame }}>
         <AppNavigationHeader
           navigation={navigation}
@@ -65,13 +65,13 @@ describe('AppNavigationHeader', () => {
         />
       </SafeAreaProvider>,
     );
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     const container = screen.getByTestId('customer-service-header-container');
     expect(StyleSheet.flatten(container.props.style).paddingTop).toBe(30);
   });
 
-  it('gives a navigator route the header with its title and tone', () => {
+  it('gives a navigator route the header with its title and tone', async () => {
     const options = createAppNavigationHeaderOptions({ title: '服务条款' });
     // The same options serve the native stack and the card stack.
     const forNativeStack: NativeStackNavigationOptions = options;
@@ -83,11 +83,11 @@ describe('AppNavigationHeader', () => {
     expect(forCardStack.headerShown).toBe(true);
 
     const navigation = { goBack: jest.fn() };
-    render(options.header({ navigation }));
+    await render(options.header({ navigation }));
     expect(screen.getByRole('header', { name: '服务条款' })).toBeTruthy();
     expect(colorOf('服务条款')).toBe(theme.colors.title);
     expect(screen.getByTestId('app-screen-header-container')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,16 +17,19 @@ describe('Radio', () => {
     [false, undefined, theme.colors.subText],
     [true, undefined, theme.colors.primaryPurple],
     [true, theme.colors.primaryBlue, theme.colors.primaryBlue],
-  ])('active=%p colour=%p draws its ring in %s', (active, color, ring) => {
-    render(<Radio active={active} color={color} />);
-    const mark = screen.getByRole('radio', { checked: active });
-    expect(StyleSheet.flatten(mark.props.style).borderColor).toBe(ring);
-  });
+  ])(
+    'active=%p colour=%p draws its ring in %s',
+    async (active, color, ring) => {
+      await render(<Radio active={active} color={color} />);
+      const mark = screen.getByRole('radio', { checked: active });
+      expect(StyleSheet.flatten(mark.props.style).borderColor).toBe(ring);
+    },
+  );
 });
 
 describe('GlyphCircle', () => {
-  it('tints its disc with the colour at about 9 % and draws the icon at 0.46 of its size', () => {
-    render(<GlyphCircle color="#FF7A22" iconName="speed" size={39} />);
+  it('tints its disc with the colour at about 9 % and draws the icon at 0.46 of its size', async () => {
+    await render(<GlyphCircle color="#FF7A22" iconName="speed" size={39} />);
     const [svg] = screen.root.findAll(
       node => String(node.type) === 'RNSVGSvgView',
     );
@@ -37,8 +40,8 @@ describe('GlyphCircle', () => {
     });
   });
 
-  it('shows its label when it has no icon', () => {
-    render(<GlyphCircle color="#43C381" label="签" />);
+  it('shows its label when it has no icon', async () => {
+    await render(<GlyphCircle color="#43C381" label="签" />);
     expect(StyleSheet.flatten(screen.getByText('签').props.style).color).toBe(
       '#43C381',
     );
@@ -48,8 +51,8 @@ describe('GlyphCircle', () => {
 describe('FloatingServiceButton', () => {
   it.each([false, true])(
     'compact=%p is a picture labelled 客服, not a button',
-    compact => {
-      render(<FloatingServiceButton compact={compact} />);
+    async compact => {
+      await render(<FloatingServiceButton compact={compact} />);
       expect(screen.getByText('客服')).toBeTruthy();
       expect(screen.queryByRole('button')).toBeNull();
     },
@@ -57,8 +60,8 @@ describe('FloatingServiceButton', () => {
 });
 
 describe('ModalSurface', () => {
-  it('draws its children on the white card, with the caller style last', () => {
-    render(
+  it('draws its children on the white card, with the caller style last', async () => {
+    await render(
       <ModalSurface style={{ paddingVertical: 10 }}>
         <AppText>账号绑定</AppText>
       </ModalSurface>,
@@ -73,9 +76,9 @@ describe('ModalSurface', () => {
 });
 
 describe('ScreenTitle and BackArrow', () => {
-  it('draw the title and report the back press', () => {
+  it('draw the title and report the back press', async () => {
     const onPress = jest.fn();
-    render(
+    await render(
       <ScreenTitle title="设置" light>
         <BackArrow onPress={onPress} light />
       </ScreenTitle>,
@@ -85,7 +88,7 @@ describe('ScreenTitle and BackArrow', () => {
         screen.getByRole('header', { name: '设置' }).props.style,
       ).color,
     ).toBe(theme.colors.white);
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

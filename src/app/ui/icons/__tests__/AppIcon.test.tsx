@@ -31,8 +31,8 @@ const FIXED_COLOUR_ICONS = ['hongkong', 'badge'];
 describe('AppIcon', () => {
   it.each(APP_ICON_NAMES.filter(name => !FIXED_COLOUR_ICONS.includes(name)))(
     '%s is drawn in the caller colour and stroke only',
-    name => {
-      render(
+    async name => {
+      await render(
         <AppIcon
           name={name}
           size={30}
@@ -70,8 +70,8 @@ describe('AppIcon', () => {
     ['wechat', 2],
     ['traffic', 3],
     ['home', 0],
-  ])('%s has %i filled dots without outline', (name, dots) => {
-    render(<AppIcon name={name} color="#FF7A22" testID="icon" />);
+  ])('%s has %i filled dots without outline', async (name, dots) => {
+    await render(<AppIcon name={name} color="#FF7A22" testID="icon" />);
     const filled = shapesOf(screen.getByTestId('icon')).filter(
       shape => shape.stroke == null,
     );
@@ -80,8 +80,8 @@ describe('AppIcon', () => {
 
   it.each(FIXED_COLOUR_ICONS)(
     '%s keeps its own colours whatever colour is asked',
-    name => {
-      render(
+    async name => {
+      await render(
         <AppIcon name={name} color="#123456" strokeWidth={5} testID="icon" />,
       );
       for (const shape of shapesOf(screen.getByTestId('icon'))) {
@@ -93,8 +93,8 @@ describe('AppIcon', () => {
     },
   );
 
-  it('fits the flag into the square with its proportions kept, centred', () => {
-    render(<AppIcon name="hongkong" size={35} testID="flag" />);
+  it('fits the flag into the square with its proportions kept, centred', async () => {
+    await render(<AppIcon name="hongkong" size={35} testID="flag" />);
     expect(screen.getByTestId('flag').props).toMatchObject({
       width: 35,
       height: 35,
@@ -105,8 +105,8 @@ describe('AppIcon', () => {
     });
   });
 
-  it('defaults to 20 points, colour #3B4353 and stroke 1.8', () => {
-    render(<AppIcon name="back" testID="icon" />);
+  it('defaults to 20 points, colour #3B4353 and stroke 1.8', async () => {
+    await render(<AppIcon name="back" testID="icon" />);
     const svg = screen.getByTestId('icon');
     expect(svg.props).toMatchObject({ width: 20, height: 20 });
     expect(shapesOf(svg)).toEqual([
@@ -116,8 +116,8 @@ describe('AppIcon', () => {
 
   it.each([['notAnIcon'], [''], [undefined], ['toString']])(
     'draws nothing and takes no space for the name %p',
-    name => {
-      render(<AppIcon name={name} testID="icon" />);
+    async name => {
+      await render(<AppIcon name={name} testID="icon" />);
       expect(screen.toJSON()).toBeNull();
     },
   );

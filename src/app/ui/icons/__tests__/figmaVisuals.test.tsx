@@ -13,15 +13,17 @@ describe('FigmaTabBarVisual', () => {
     ['home', false, 32.5],
     ['profile', true, 30.5],
     ['recharge', false, 32.5],
-  ])('%s focused=%p puts its disc at y %d', (tab, focused, y) => {
-    render(<FigmaTabBarVisual tab={tab} focused={focused} testID="tab" />);
+  ])('%s focused=%p puts its disc at y %d', async (tab, focused, y) => {
+    await render(
+      <FigmaTabBarVisual tab={tab} focused={focused} testID="tab" />,
+    );
     const svg = screen.getByTestId('tab');
     expect(svg.props).toMatchObject({ width: 134, height: 84 });
     expect(ofType(svg, 'RNSVGCircle').map(disc => disc.props.cy)).toEqual([y]);
   });
 
-  it('fills a focused button with its own tab gradient, an idle one in grey', () => {
-    render(
+  it('fills a focused button with its own tab gradient, an idle one in grey', async () => {
+    await render(
       <>
         <FigmaTabBarVisual tab="recharge" focused testID="focused" />
         <FigmaTabBarVisual tab="recharge" testID="idle" />
@@ -44,8 +46,8 @@ describe('FigmaTabBarVisual', () => {
 });
 
 describe('FigmaLineMarkerIcon', () => {
-  it('draws the pin at the asked size', () => {
-    render(<FigmaLineMarkerIcon testID="home-line-figma-icon" />);
+  it('draws the pin at the asked size', async () => {
+    await render(<FigmaLineMarkerIcon testID="home-line-figma-icon" />);
     expect(screen.getByTestId('home-line-figma-icon').props).toMatchObject({
       width: 20,
       height: 20,

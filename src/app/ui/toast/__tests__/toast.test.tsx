@@ -17,13 +17,13 @@ afterEach(() => jest.useRealTimers());
 const LEAVE_MS = 160;
 
 /** Renders the provider and hands out the toast api the way a screen gets it. */
-function renderToasts(props: { maxItems?: number } = {}) {
+async function renderToasts(props: { maxItems?: number } = {}) {
   let api!: ToastApi;
   function Screen() {
     api = useToast();
     return null;
   }
-  render(
+  await render(
     <ToastProvider {...props}>
       <Screen />
     </ToastProvider>,
@@ -38,9 +38,9 @@ const texts = () =>
     .map(toast => within(toast).queryByText(/.*/)?.props.children);
 
 describe('toasts on screen', () => {
-  it('keeps the newest three; a fourth removes the oldest at once', () => {
-    const toast = renderToasts();
-    act(() => {
+  it('keeps the newest three; a fourth removes the oldest at once', async () => {
+    const toast = await renderToasts();
+    await act(() => {
       for (const message of ['one', 'two', 'three', 'four']) {
         toast().error(message);
       }
@@ -58,15 +58,15 @@ describe('toasts on screen', () => {
     ['Network request failed!', 'Network request failed!'],
     ['<b>保存成功</b>  ', '保存成功'],
     ['  a <i>b</i> c ', 'a b c'],
-  ])('error %j shows %j', (message, expected) => {
-    const toast = renderToasts();
-    act(() => toast().error(message));
+  ])('error %j shows %j', async (message, expected) => {
+    const toast = await renderToasts();
+    await act(() => toast().error(message));
     expect(texts()).toEqual([expected]);
   });
 
-  it('replaces the raw transport texts only for errors', () => {
-    const toast = renderToasts();
-    act(() => {
+  it('replaces the raw transport texts only for errors', async () => {
+    const toast = await renderToasts();
+    await act(() => {
       toast().warn('Request Timeout');
       toast().success('Network request failed');
     });
@@ -79,26 +79,29 @@ describe('toasts on screen', () => {
     ['its text', new CancelledError().message],
     ['its text with blanks around', `  ${new CancelledError().message} `],
     ['the dropped request itself', new CancelledError()],
-  ])('tells nothing for a dropped request given as %s', (_case, message) => {
-    const toast = renderToasts();
-    act(() => {
-      toast().error(message as string);
-      toast().warn(message as string);
-      toast().success(message as string);
-      toast().error('保存失败');
-    });
-    expect(texts()).toEqual(['保存失败']);
-  });
+  ])(
+    'tells nothing for a dropped request given as %s',
+    async (_case, message) => {
+      const toast = await renderToasts();
+      await act(() => {
+        toast().error(message as string);
+        toast().warn(message as string);
+        toast().success(message as string);
+        toast().error('保存失败');
+      });
+      expect(texts()).toEqual(['保存失败']);
+    },
+  );
 
-  it('shows an empty toast for a null message', () => {
-    const toast = renderToasts();
-    act(() => toast().success(null));
+  it('shows an empty toast for a null message', async () => {
+    const toast = await renderToasts();
+    await act(() => toast().success(null));
     expect(texts()).toEqual(['']);
   });
 
-  it('draws each variant in its own colour', () => {
-    const toast = renderToasts();
-    act(() => {
+  it('draws each variant in its own colour', async () => {
+    const toast = await renderToasts();
+    await act(() => {
       toast().error('e');
       toast().success('s');
       toast().warn('w');
@@ -137,8 +140,8 @@ describe('how long a toast stays', () => {
     ['5000', 5000, 5000],
     ['-5', 3000, -5],
   ])('duration %s: stays %p ms, then leaves', async (_, lasts, duration) => {
-    const toast = renderToasts();
-    act(() => toast().warn('hello', duration));
+    const toast = await renderToasts();
+    await act(() => toast().warn('hello', duration));
     await act(() => jest.advanceTimersByTimeAsync(lasts - 1));
     expect(screen.getByText('hello')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(1 + LEAVE_MS));
@@ -146,24 +149,24 @@ describe('how long a toast stays', () => {
   });
 
   it('-1 stays until tapped, then leaves', async () => {
-    const toast = renderToasts();
-    act(() => toast().error('sticky', -1));
+    const toast = await renderToasts();
+    await act(() => toast().error('sticky', -1));
     await act(() => jest.advanceTimersByTimeAsync(600000));
     expect(screen.getByText('sticky')).toBeTruthy();
-    fireEvent.press(screen.getByText('sticky'));
+    await fireEvent.press(screen.getByText('sticky'));
     await act(() => jest.advanceTimersByTimeAsync(LEAVE_MS));
     expect(screen.queryByText('sticky')).toBeNull();
   });
 
-  it('dismiss and dismissAll remove at once, without leaving', () => {
-    const toast = renderToasts();
-    act(() => {
+  it('dismiss and dismissAll remove at once, without leaving', async () => {
+    const toast = await renderToasts();
+    await act(() => {
       toast().error('a', -1);
       toast().error('b', -1);
       toast().error('c', -1);
     });
     expect(texts()).toEqual(['a', 'b', 'c']);
-    act(() => toast().dismissAll());
+    await act(() => toast().dismissAll());
     expect(shown()).toEqual([]);
   });
 });
@@ -188,7 +191,7 @@ describe('the toast store', () => {
 });
 
 describe('the toast api', () => {
-  it('is the same object for the caller, and adding toasts does not redraw it', () => {
+  it('is the same object for the caller, and adding toasts does not redraw it', async () => {
     const seen: ToastApi[] = [];
     function Adder() {
       const toast = useToast();
@@ -199,24 +202,24 @@ describe('the toast api', () => {
         </Pressable>
       );
     }
-    render(
+    await render(
       <ToastProvider>
         <Adder />
       </ToastProvider>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'add' }));
-    fireEvent.press(screen.getByRole('button', { name: 'add' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'add' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'add' }));
     expect(screen.getAllByText('x')).toHaveLength(2);
     expect(seen).toHaveLength(1);
   });
 
-  it('refuses to be used outside a provider', () => {
+  it('refuses to be used outside a provider', async () => {
     function Orphan() {
       useToast();
       return null;
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Orphan />)).toThrow(
+    await expect(render(<Orphan />)).rejects.toThrow(
       'useToast must be used inside ToastProvider',
     );
   });
@@ -253,37 +256,37 @@ describe('toasts and modal windows', () => {
     );
   }
 
-  it('draws a toast raised while the modal is open inside the modal, once', () => {
-    render(
+  it('draws a toast raised while the modal is open inside the modal, once', async () => {
+    await render(
       <ToastProvider>
         <ScreenWithModal />
       </ToastProvider>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'open' }));
-    fireEvent.press(screen.getByRole('button', { name: 'pay' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'open' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'pay' }));
     const modal = screen.getByLabelText('payment window');
     expect(within(modal).getByText('付款失败')).toBeTruthy();
     expect(screen.getAllByText('付款失败')).toHaveLength(1);
   });
 
   it('moves the toast back to the root when the modal closes, keeping its time', async () => {
-    render(
+    await render(
       <ToastProvider>
         <ScreenWithModal />
       </ToastProvider>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'open' }));
-    fireEvent.press(screen.getByRole('button', { name: 'pay' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'open' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'pay' }));
     await act(() => jest.advanceTimersByTimeAsync(2000));
-    fireEvent.press(screen.getByRole('button', { name: 'close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'close' }));
     expect(screen.queryByLabelText('payment window')).toBeNull();
     expect(screen.getAllByText('付款失败')).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(1000 + LEAVE_MS));
     expect(screen.queryByText('付款失败')).toBeNull();
   });
 
-  it('draws nothing from a host outside a provider', () => {
-    render(<ToastHost />);
+  it('draws nothing from a host outside a provider', async () => {
+    await render(<ToastHost />);
     expect(screen.toJSON()).toBeNull();
   });
 });

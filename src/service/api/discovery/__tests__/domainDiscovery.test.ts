@@ -87,7 +87,7 @@ describe('multi-source discovery run', () => {
 
 describe('useDomainDiscovery', () => {
   it('runs at once and every 900000 ms while enabled', async () => {
-    renderHook(() => useDomainDiscovery());
+    await renderHook(() => useDomainDiscovery());
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(discovery.calls).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(899999));
@@ -103,7 +103,7 @@ describe('useDomainDiscovery', () => {
     [Number.POSITIVE_INFINITY, 900000],
     [30000, 30000],
   ])('interval option %d ticks every %d ms', async (intervalMs, expected) => {
-    renderHook(() => useDomainDiscovery({ intervalMs }));
+    await renderHook(() => useDomainDiscovery({ intervalMs }));
     await act(() => jest.advanceTimersByTimeAsync(expected - 1));
     expect(discovery.calls).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -112,7 +112,7 @@ describe('useDomainDiscovery', () => {
 
   it('skips a tick while the previous run is still going', async () => {
     discovery.answer(['https://api-b.example.com'], 8000);
-    renderHook(() => useDomainDiscovery({ intervalMs: 5000 }));
+    await renderHook(() => useDomainDiscovery({ intervalMs: 5000 }));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(discovery.calls).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(5000));
@@ -121,17 +121,17 @@ describe('useDomainDiscovery', () => {
   });
 
   it('starts nothing while disabled and runs at once when enabled', async () => {
-    const { rerender } = renderHook(
+    const { rerender } = await renderHook(
       (props: { enabled: boolean }) =>
         useDomainDiscovery({ enabled: props.enabled }),
       { initialProps: { enabled: false } },
     );
     await act(() => jest.advanceTimersByTimeAsync(1800000));
     expect(discovery.calls).toHaveLength(0);
-    rerender({ enabled: true });
+    await rerender({ enabled: true });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(discovery.calls).toHaveLength(1);
-    rerender({ enabled: false });
+    await rerender({ enabled: false });
     await act(() => jest.advanceTimersByTimeAsync(1800000));
     expect(discovery.calls).toHaveLength(1);
   });

@@ -162,7 +162,7 @@ describe('domain synchronisation', () => {
 
 describe('useDomainSync', () => {
   it('runs at once and every 600000 ms while enabled, and stops when unmounted', async () => {
-    const { unmount } = renderHook(() => useDomainSync());
+    const { unmount } = await renderHook(() => useDomainSync());
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(native.calls(METHOD)).toHaveLength(1);
 
@@ -171,7 +171,7 @@ describe('useDomainSync', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(native.calls(METHOD)).toHaveLength(2);
 
-    unmount();
+    await unmount();
     await jest.advanceTimersByTimeAsync(1200000);
     expect(native.calls(METHOD)).toHaveLength(2);
   });
@@ -179,7 +179,7 @@ describe('useDomainSync', () => {
   it('skips a tick while the previous run is still going', async () => {
     // The reply comes within the call's 6000 ms time-out but after the next tick.
     replyLater(['https://api-b.example.com'], 5500);
-    renderHook(() => useDomainSync({ intervalMs: 5000 }));
+    await renderHook(() => useDomainSync({ intervalMs: 5000 }));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     // The first call is still waiting for its reply: the tick is dropped, not queued.
     expect(native.calls(METHOD)).toHaveLength(1);
@@ -193,7 +193,7 @@ describe('useDomainSync', () => {
   });
 
   it('neither runs nor ticks while disabled, and runs at once when enabled', async () => {
-    const { rerender } = renderHook(
+    const { rerender } = await renderHook(
       (props: { enabled: boolean }) =>
         useDomainSync({ enabled: props.enabled }),
       { initialProps: { enabled: false } },
@@ -201,7 +201,7 @@ describe('useDomainSync', () => {
     await act(() => jest.advanceTimersByTimeAsync(1200000));
     expect(native.calls(METHOD)).toHaveLength(0);
 
-    rerender({ enabled: true });
+    await rerender({ enabled: true });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(native.calls(METHOD)).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(600000));
@@ -215,7 +215,7 @@ describe('useDomainSync', () => {
     [Number.POSITIVE_INFINITY, 600000],
     [30000, 30000],
   ])('interval option %d ticks every %d ms', async (intervalMs, expected) => {
-    renderHook(() => useDomainSync({ intervalMs }));
+    await renderHook(() => useDomainSync({ intervalMs }));
     await act(() => jest.advanceTimersByTimeAsync(expected - 1));
     expect(native.calls(METHOD)).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(1));

@@ -24,17 +24,17 @@ afterEach(() => {
 });
 
 describe('useApiClient', () => {
-  it('fails to mount before the client is initialised', () => {
+  it('fails to mount before the client is initialised', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => useApiClient())).toThrow(
+    await expect(renderHook(() => useApiClient())).rejects.toThrow(
       '[ApiClient] 未初始化，请先调用 ApiClient.init()',
     );
   });
 
   it('shows the status to every user and follows health-check events', async () => {
     await initClient();
-    const first = renderHook(() => useApiClient());
-    const second = renderHook(() => useApiClient());
+    const first = await renderHook(() => useApiClient());
+    const second = await renderHook(() => useApiClient());
     expect(first.result.current).toMatchObject({
       initialized: true,
       currentDomain: DOMAIN_A,
@@ -55,7 +55,7 @@ describe('useApiClient', () => {
       (_, i) => `https://d${i}.example.com`,
     );
     await ApiClient.init({ domains, initialHealthCheckMode: 'none' });
-    const { result } = renderHook(() => useApiClient());
+    const { result } = await renderHook(() => useApiClient());
     const reads = jest.spyOn(ApiClient, 'getStatus');
     await act(() => result.current.refresh());
     expect(result.current.healthStatus.every(h => h.healthy)).toBe(true);
@@ -64,9 +64,9 @@ describe('useApiClient', () => {
 
   it('keeps its functions and switches the current domain', async () => {
     await initClient();
-    const { result, rerender } = renderHook(() => useApiClient());
+    const { result, rerender } = await renderHook(() => useApiClient());
     const { refresh, switchDomain, updateDomains } = result.current;
-    rerender({});
+    await rerender({});
     expect(result.current.refresh).toBe(refresh);
     expect(result.current.switchDomain).toBe(switchDomain);
     expect(result.current.updateDomains).toBe(updateDomains);
@@ -82,7 +82,7 @@ describe('useDomainHealth', () => {
   it('is checking from the check start until it ends, with the start time', async () => {
     await initClient();
     native.script({ kind: 'probe' }, { reply: { status: 200, delayMs: 1000 } });
-    const { result } = renderHook(() => useDomainHealth());
+    const { result } = await renderHook(() => useDomainHealth());
     expect(result.current).toMatchObject({
       checking: false,
       checkStartedAt: 0,
@@ -90,7 +90,7 @@ describe('useDomainHealth', () => {
 
     const startedAt = Date.now();
     let check: Promise<void> = Promise.resolve();
-    act(() => {
+    await act(() => {
       check = result.current.startCheck();
     });
     await act(() => jest.advanceTimersByTimeAsync(0));

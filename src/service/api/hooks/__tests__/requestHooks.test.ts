@@ -18,7 +18,9 @@ startEachTestWithBareApiClient();
 describe('useJsonRpcRequest', () => {
   it('does not run when mounted and sends an empty record for a run without params', async () => {
     native.replyResult('GetActivityList', { list: [1] });
-    const { result } = renderHook(() => useJsonRpcRequest('GetActivityList'));
+    const { result } = await renderHook(() =>
+      useJsonRpcRequest('GetActivityList'),
+    );
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(native.calls('GetActivityList')).toHaveLength(0);
 
@@ -32,7 +34,7 @@ describe('useJsonRpcRequest', () => {
   });
 
   it("sends only the run's params, not merged with the default params", async () => {
-    const { result } = renderHook(() =>
+    const { result } = await renderHook(() =>
       useJsonRpcRequest<unknown, { page: number; size?: number }>(
         'GetMsgList',
         {
@@ -52,7 +54,7 @@ describe('useJsonRpcRequest', () => {
   });
 
   it('runs once when mounted with the default params when not manual', async () => {
-    renderHook(() =>
+    await renderHook(() =>
       useJsonRpcRequest('GetLatestAd', { position: 'home' }, { manual: false }),
     );
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -67,11 +69,11 @@ describe('useJsonRpcRequest', () => {
         body: encipherResult(request.body, { token: 't1' }),
       }),
     });
-    const { result } = renderHook(() =>
+    const { result } = await renderHook(() =>
       useJsonRpcRequest('V5Login', undefined, { onSuccess }),
     );
     let pending: Promise<unknown> = Promise.resolve();
-    act(() => {
+    await act(() => {
       pending = result.current.runAsync({ username: 'alice' });
     });
     expect(result.current.loading).toBe(true);
@@ -88,7 +90,7 @@ describe('useJsonRpcRequest', () => {
       code: 1001,
       message: '验证码发送过于频繁',
     });
-    const { result } = renderHook(() =>
+    const { result } = await renderHook(() =>
       useJsonRpcRequest('V5CaptchaSend', undefined, { onError }),
     );
     let failure: unknown;
@@ -105,12 +107,12 @@ describe('useJsonRpcRequest', () => {
   });
 
   it('keeps its run functions and always calls the latest method', async () => {
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       (props: { method: ApiMethod }) => useJsonRpcRequest(props.method),
       { initialProps: { method: 'GetHarbixOrderList' } },
     );
     const first = result.current.runAsync;
-    rerender({ method: 'GetHarbixInviteList' });
+    await rerender({ method: 'GetHarbixInviteList' });
     expect(result.current.runAsync).toBe(first);
     await act(async () => {
       await result.current.runAsync();
@@ -120,7 +122,7 @@ describe('useJsonRpcRequest', () => {
   });
   it('is the hook the service entry offers under that name', async () => {
     native.replyResult('GetLatestAd', []);
-    const { result } = renderHook(() =>
+    const { result } = await renderHook(() =>
       serviceEntry.useJsonRpcRequest('GetLatestAd'),
     );
     await act(async () => {
@@ -132,17 +134,17 @@ describe('useJsonRpcRequest', () => {
 
 describe('useJsonRpcQuery', () => {
   it('runs when mounted and again only when the content of the params changes', async () => {
-    const { rerender } = renderHook(
+    const { rerender } = await renderHook(
       (props: { params: Record<string, unknown> }) =>
         useJsonRpcQuery('GetHarbixRouteLines', props.params),
       { initialProps: { params: { a: 1, b: 2 } } },
     );
     await act(() => jest.advanceTimersByTimeAsync(0));
-    rerender({ params: { b: 2, a: 1 } });
+    await rerender({ params: { b: 2, a: 1 } });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(sentParams('GetHarbixRouteLines')).toEqual([{ a: 1, b: 2 }]);
 
-    rerender({ params: { b: 3, a: 1 } });
+    await rerender({ params: { b: 3, a: 1 } });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(sentParams('GetHarbixRouteLines')).toEqual([
       { a: 1, b: 2 },
@@ -151,29 +153,29 @@ describe('useJsonRpcQuery', () => {
   });
 
   it('runs again when the method changes', async () => {
-    const { rerender } = renderHook(
+    const { rerender } = await renderHook(
       (props: { method: ApiMethod }) => useJsonRpcQuery(props.method),
       { initialProps: { method: 'GetActivityList' } },
     );
     await act(() => jest.advanceTimersByTimeAsync(0));
-    rerender({ method: 'GetMsgList' });
+    await rerender({ method: 'GetMsgList' });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(sentParams('GetActivityList')).toEqual([{}]);
     expect(sentParams('GetMsgList')).toEqual([{}]);
   });
 
   it('runs only by refresh while disabled', async () => {
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       (props: { params: Record<string, unknown> }) =>
         useJsonRpcQuery('GetHarbixOrderList', props.params, { enabled: false }),
       { initialProps: { params: { page: 1 } } },
     );
     await act(() => jest.advanceTimersByTimeAsync(0));
-    rerender({ params: { page: 2 } });
+    await rerender({ params: { page: 2 } });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(native.calls('GetHarbixOrderList')).toHaveLength(0);
 
-    act(() => result.current.refresh());
+    await act(() => result.current.refresh());
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(sentParams('GetHarbixOrderList')).toEqual([{ page: 2 }]);
   });

@@ -36,7 +36,7 @@ describe('ApiInitProvider', () => {
       expect(useEnsureApiReady()).toBe(value.ensureReady);
       return <Text>{value.status}</Text>;
     }
-    render(
+    await render(
       <ApiInitProvider {...veltoraApiInitProps}>
         <Probe />
       </ApiInitProvider>,
@@ -63,7 +63,7 @@ describe('ApiInitProvider', () => {
       current = useApiInit();
       return null;
     }
-    render(
+    await render(
       <ApiInitProvider {...veltoraApiInitProps}>
         <Probe />
       </ApiInitProvider>,
@@ -79,13 +79,13 @@ describe('ApiInitProvider', () => {
     );
   });
 
-  it('refuses to be read outside the provider', () => {
+  it('refuses to be read outside the provider', async () => {
     function Orphan() {
       useApiInit();
       return null;
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Orphan />)).toThrow(
+    await expect(render(<Orphan />)).rejects.toThrow(
       'useApiInit 必须在 ApiInitProvider 内部使用',
     );
   });
