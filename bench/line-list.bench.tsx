@@ -17,9 +17,8 @@
 import { countRendersWithin } from '../testing/renderCounter';
 import { printBenchLine } from './benchLine';
 import React from 'react';
-import { FlatList, ScrollView } from 'react-native';
 import { act, cleanup, fireEvent, render } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { LineSelectionScreen } from '../src/app/home';
 import type { MainStackScreenProps } from '../src/app/routes';
 import { AppStateProvider } from '../src/app/ui/appState';
@@ -92,18 +91,15 @@ function LineListTree(): React.JSX.Element {
   );
 }
 
-const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
-const hasLayoutHandler = (node: ReactTestInstance) =>
+const isHost = (node: TestInstance) => typeof node.type === 'string';
+const hasLayoutHandler = (node: TestInstance) =>
   isHost(node) && typeof node.props.onLayout === 'function';
 
 /** The native scroll view of the list, whichever list component draws it. */
-function listHost(root: ReactTestInstance): ReactTestInstance {
-  const lists = root.findAll(
-    node => node.type === FlatList || node.type === ScrollView,
-    { deep: true },
-  );
-  const list = lists[lists.length - 1];
-  return list.findAll(isHost)[0];
+function listHost(root: TestInstance): TestInstance {
+  // Only host views are in the tree: the list is the last scroll view drawn.
+  const lists = root.queryAll(node => node.type === 'RCTScrollView');
+  return lists[lists.length - 1];
 }
 
 const layoutEvent = (y: number, width: number, height: number) => ({
@@ -115,7 +111,7 @@ const layoutEvent = (y: number, width: number, height: number) => ({
  * row its size, and the list mounts more rows where it wants them, until it stops.
  */
 async function layOut(
-  scroller: ReactTestInstance,
+  scroller: TestInstance,
   lineCount: number,
 ): Promise<void> {
   await fireEvent(
@@ -128,17 +124,17 @@ async function layOut(
   let quiet = 0;
   for (let round = 0; round < 40 && quiet < 2; round += 1) {
     const cells = scroller
-      .findAll(hasLayoutHandler)
+      .queryAll(hasLayoutHandler)
       .filter(node => node !== scroller);
     quiet = cells.length === laidOut ? quiet + 1 : 0;
     laidOut = cells.length;
-    cells.forEach((cell, index) =>
-      fireEvent(
+    for (const [index, cell] of cells.entries()) {
+      await fireEvent(
         cell,
         'layout',
         layoutEvent(index * (ROW_HEIGHT + ROW_GAP), VIEWPORT.width, ROW_HEIGHT),
-      ),
-    );
+      );
+    }
     await fireEvent(
       scroller,
       'contentSizeChange',
@@ -196,7 +192,7 @@ async function sample(count: number): Promise<Sample> {
   }
   const firstPaintMs = msBetween(start, painted);
 
-  await layOut(listHost(view.UNSAFE_root), count);
+  await layOut(listHost(view.container), count);
   const rowsSettled = rows;
   counter.stop();
   // Each sample's tree is unmounted inside its own awaited act, one after the other.

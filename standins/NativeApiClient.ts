@@ -44,6 +44,8 @@ export interface ScriptedReply {
    * the request's time-out gives the time-out failure at the time-out instead.
    */
   delayMs?: number;
+  /** Without a delay: answer at the next timer turn (a zero-ms timer) rather than at once. */
+  nextTurn?: boolean;
 }
 
 export type ScriptedOutcome =
@@ -68,6 +70,8 @@ export interface ScriptOptions {
 export interface ReplyOptions extends ScriptOptions {
   /** Answer this many ms after the request (see `ScriptedReply.delayMs`). */
   delayMs?: number;
+  /** As `ScriptedReply.nextTurn`: answered at the next timer turn, not at once. */
+  nextTurn?: boolean;
 }
 
 export interface NativeApiClientControl extends StandInControl {
@@ -257,13 +261,15 @@ function toNativeResult(
 function jsonRpcReply(
   request: RecordedRequest,
   payload: Record<string, unknown>,
-  delayMs?: number,
+  timing: Pick<ReplyOptions, 'delayMs' | 'nextTurn'> = {},
 ): ScriptedReply {
   const id = methodOf(request.body).id ?? null;
+  const { delayMs, nextTurn } = timing;
   return {
     status: 200,
     body: encipher(JSON.stringify({ jsonrpc: '2.0', id, ...payload })),
     ...(delayMs !== undefined ? { delayMs } : {}),
+    ...(nextTurn ? { nextTurn } : {}),
   };
 }
 
@@ -385,6 +391,8 @@ export function createNativeApiClientStandIn(): StandIn<
           return toNativeResult(request, TIMEOUT_FAILURE);
         }
         await delay(reply.delayMs);
+      } else if (reply.nextTurn) {
+        await delay(0);
       }
       return toNativeResult(request, reply);
     },
@@ -419,8 +427,7 @@ export function createNativeApiClientStandIn(): StandIn<
         script(
           match,
           {
-            respond: request =>
-              jsonRpcReply(request, { result }, options?.delayMs),
+            respond: request => jsonRpcReply(request, { result }, options),
           },
           options,
         ),
@@ -428,8 +435,7 @@ export function createNativeApiClientStandIn(): StandIn<
         script(
           match,
           {
-            respond: request =>
-              jsonRpcReply(request, { error }, options?.delayMs),
+            respond: request => jsonRpcReply(request, { error }, options),
           },
           options,
         ),

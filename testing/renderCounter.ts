@@ -12,6 +12,22 @@
  * test renderer): the reconciler looks the hook up once, when it loads.
  */
 
+// The test renderer (under React Testing Library 14) builds its reconciler without
+// announcing it to the DevTools hook, so no commit would reach this module: announce each
+// reconciler as it is made.
+type MockReconcilerFactory = (config: object) => {
+  injectIntoDevTools?: () => unknown;
+};
+jest.mock('react-reconciler', () => {
+  const actual = jest.requireActual<MockReconcilerFactory>('react-reconciler');
+  const announced: MockReconcilerFactory = config => {
+    const reconciler = actual(config);
+    reconciler.injectIntoDevTools?.();
+    return reconciler;
+  };
+  return Object.assign(announced, actual);
+});
+
 interface Fiber {
   tag: number;
   type: unknown;

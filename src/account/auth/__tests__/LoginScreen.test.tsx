@@ -20,6 +20,7 @@ import {
 } from '../../__tests__/helpers/service';
 import { failStoreKey } from '../../../../testing/storeFaults';
 import { settle } from '../../__tests__/helpers/timers';
+import { pressHeld } from '../../../../testing/pressHeld';
 import { LoginScreen } from '../LoginScreen';
 
 const USER = {
@@ -129,13 +130,17 @@ describe('LoginScreen', () => {
     await settle();
     await fireEvent.changeText(screen.getByLabelText('账号'), 'a');
     await fireEvent.changeText(screen.getByLabelText('密码'), 'b');
-    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    // The sign-in the press starts is held by the delayed reply.
+    const signingIn = await pressHeld(
+      screen.getByRole('button', { name: '登录' }),
+    );
     await settle();
     const busy = screen.getByRole('button', { name: '登录中...' });
     await fireEvent.press(busy);
     await settle();
     expect(native.calls('V5Login')).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(1000));
+    await signingIn.settled;
     expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
   });
 

@@ -21,6 +21,7 @@ import {
   setUpScreenTests,
 } from '../../__tests__/helpers/service';
 import { settle } from '../../__tests__/helpers/timers';
+import { pressHeld } from '../../../../testing/pressHeld';
 import { BindAccountScreen } from '../BindAccountScreen';
 
 const TRIAL = { id: 3, username: '10003', isTrial: true, timeRemaining: 60 };
@@ -141,9 +142,11 @@ describe('BindAccountScreen', () => {
       密码: 'p',
       确认密码: 'p',
     });
-    await fireEvent.press(submitButton());
+    // The binding the press starts waits for the refresh below.
+    const binding = await pressHeld(submitButton());
     // The refresh with the same token waits out the provider's one-second throttle.
     await act(() => jest.advanceTimersByTimeAsync(1000));
+    await binding.settled;
     expect(screen.getByText('绑定成功')).toBeTruthy();
     expect(await getAuthToken()).toBe('tok-trial');
     expect(await getUserInfo()).toEqual(BOUND);

@@ -10,6 +10,7 @@ import {
   setUpScreenTests,
 } from '../../__tests__/helpers/service';
 import { advanceSeconds, settle } from '../../__tests__/helpers/timers';
+import { pressHeld } from '../../../../testing/pressHeld';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { ForgotPasswordInAppScreen } from '../ForgotPasswordInAppScreen';
 
@@ -102,10 +103,14 @@ describe('in-app password forms', () => {
     expect(screen.getByText('请先输入账号')).toBeTruthy();
 
     await fill({ 账号: ' 13800138000 ' });
-    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    // The code request the press starts is held by the delayed reply.
+    const sending = await pressHeld(
+      screen.getByRole('button', { name: '获取验证码' }),
+    );
     await settle();
     expect(screen.getByRole('button', { name: '发送中...' })).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(500));
+    await sending.settled;
     expect(sentParams('V5CaptchaSend')).toEqual([
       expect.objectContaining({
         username: '13800138000',

@@ -12,7 +12,8 @@ const KEY = '@app_settings';
 
 /** The confirmation dialog answers with the button of this text, once per question. */
 function answerConfirm(...answers: Array<'确认' | '取消'>) {
-  const asked: Array<[string | undefined, string | undefined]> = [];
+  const asked: Array<[string | null | undefined, string | null | undefined]> =
+    [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     asked.push([title, message]);
     const answer = answers.shift();

@@ -34,6 +34,57 @@ import { App } from '../App';
 import { AppVpnBridge, createVpnErrorHandlers } from '../AppVpnBridge';
 import { AppNavigator } from '../navigation';
 
+/** The part of a React fiber the component-order checks read. */
+interface ComponentFiber {
+  tag: number;
+  elementType: unknown;
+  child: ComponentFiber | null;
+  sibling: ComponentFiber | null;
+  return: ComponentFiber | null;
+}
+
+// Fiber tags of components (function, class, forwardRef, memo, simple memo).
+const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+
+// The renderer keeps only host views, so the order of the provider components is read from
+// the fibers, starting at the top of the rendered tree.
+function topFiber(): ComponentFiber {
+  let fiber = screen.root!.unstable_fiber as unknown as ComponentFiber;
+  while (fiber.return) {
+    fiber = fiber.return;
+  }
+  return fiber;
+}
+
+function findComponent(
+  type: unknown,
+  from: ComponentFiber | null = topFiber(),
+): ComponentFiber | undefined {
+  for (let fiber = from; fiber; fiber = fiber.sibling) {
+    if (fiber.elementType === type) {
+      return fiber;
+    }
+    const inner = findComponent(type, fiber.child);
+    if (inner) {
+      return inner;
+    }
+  }
+  return undefined;
+}
+
+/** The components a component renders first on each branch, in order. */
+function childComponents(fiber: ComponentFiber): unknown[] {
+  const found: unknown[] = [];
+  for (let child = fiber.child; child; child = child.sibling) {
+    if (COMPONENT_TAGS.has(child.tag)) {
+      found.push(child.elementType);
+    } else {
+      found.push(...childComponents(child));
+    }
+  }
+  return found;
+}
+
 const native = standIns.NativeApiClient.control;
 const discovery = standIns.NativeDomainDiscovery.control;
 const PROVIDER_METHODS = [
@@ -156,7 +207,7 @@ describe('App', () => {
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
     await advance(1000);
     expect(screen.queryByText('初始化中...')).toBeNull();
-    expect(screen.UNSAFE_getByType(AppNavigator)).toBeTruthy();
+    expect(findComponent(AppNavigator)).toBeDefined();
     await advance(0);
     expect(native.calls('GetEnvConfig')).toHaveLength(1);
     expect(native.calls('GetHarbixApiDomain')).toHaveLength(1);
@@ -178,20 +229,16 @@ describe('App', () => {
       AppVpnBridge,
       AppNavigator,
     ] as React.ComponentType[];
-    let node = screen.UNSAFE_getByType(order[0]);
+    let node = findComponent(order[0])!;
     const chain = [node];
     for (const inner of order.slice(1)) {
-      node = node.findByType(inner);
+      node = findComponent(inner, node.child)!;
       chain.push(node);
     }
-    expect(node.type).toBe(AppNavigator);
+    expect(node.elementType).toBe(AppNavigator);
     // The upgrade dialog stands beside the navigator's bridge, after it.
     const updates = chain[order.indexOf(UpdateProvider as React.ComponentType)];
-    const children = updates.children as { type: unknown }[];
-    expect(children.map(child => child.type)).toEqual([
-      AppVpnBridge,
-      UpgradeModal,
-    ]);
+    expect(childComponents(updates)).toEqual([AppVpnBridge, UpgradeModal]);
   });
 });
 

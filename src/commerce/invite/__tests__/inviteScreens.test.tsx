@@ -101,7 +101,7 @@ describe('SharePosterScreen', () => {
   it('shares the invite text on a tap of the poster; back goes back without sharing', async () => {
     const share = jest
       .spyOn(Share, 'share')
-      .mockResolvedValue({ action: 'sharedAction' });
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await setAuthToken('tok-1');
     native.replyResult('GetHarbixUserInfo', {
       id: 3,

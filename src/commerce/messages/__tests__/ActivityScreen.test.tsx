@@ -43,7 +43,8 @@ describe('ActivityScreen', () => {
   afterEach(cleanup);
 
   it('shows a card per activity, in the service order, with its button', async () => {
-    native.replyResult('GetActivityList', ACTIVITIES);
+    // Answered at the next timer turn, so that the first render shows the loading text.
+    native.replyResult('GetActivityList', ACTIVITIES, { nextTurn: true });
     await open();
     expect(screen.getByText('活动加载中...')).toBeTruthy();
     await settle();

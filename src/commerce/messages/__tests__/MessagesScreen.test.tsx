@@ -11,6 +11,7 @@ import {
 } from '@testing-library/react-native';
 import { standIns } from '../../../../standins';
 import { encipher } from '../../../../standins/NativeApiClient';
+import type { ReplyOptions } from '../../../../standins/NativeApiClient';
 import { captureLogs } from '../../../../testing/captureLogs';
 import { probeText, renderRoutes } from '../../../../testing/routeHarness';
 import { ToastProvider } from '../../../app/ui/toast';
@@ -54,12 +55,17 @@ const ACTIVITIES = [
 
 function reply(
   lists: { system?: unknown; notices?: unknown; activities?: unknown } = {},
+  options?: ReplyOptions,
 ) {
   const pick = (key: keyof typeof lists, fallback: unknown) =>
     key in lists ? lists[key] : fallback;
-  native.replyResult('GetMsgList', pick('system', SYSTEM));
-  native.replyResult('GetLatestAd', pick('notices', NOTICES));
-  native.replyResult('GetActivityList', pick('activities', ACTIVITIES));
+  native.replyResult('GetMsgList', pick('system', SYSTEM), options);
+  native.replyResult('GetLatestAd', pick('notices', NOTICES), options);
+  native.replyResult(
+    'GetActivityList',
+    pick('activities', ACTIVITIES),
+    options,
+  );
 }
 
 /** The page the messages centre is opened from. */
@@ -123,7 +129,8 @@ describe('MessagesScreen', () => {
   });
 
   it('shows a loading text, then "暂无消息" for empty lists', async () => {
-    reply({ system: [], notices: null, activities: {} });
+    // Answered at the next timer turn, so that the first render shows the loading text.
+    reply({ system: [], notices: null, activities: {} }, { nextTurn: true });
     await renderRoutes({
       routes: { Messages: MessagesScreen },
       wrap: children => <ToastProvider>{children}</ToastProvider>,

@@ -58,6 +58,10 @@ afterEach(() => {
 
 describe('useRechargeData, loading', () => {
   it('loads plans and channels together and picks the first plan and the first visible channel', async () => {
+    // Answered at the next timer turn, so that the first render is still loading.
+    api.reset();
+    api.replyResult('GetHarbixPackageList', PLANS, { nextTurn: true });
+    api.replyResult('GetHarbixPayChannel', CHANNELS, { nextTurn: true });
     const { result } = await mount({ packageListParams: { type: 'vip' } });
     expect(result.current.loadingInit).toBe(true);
     await flush();

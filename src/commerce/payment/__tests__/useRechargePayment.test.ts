@@ -104,11 +104,16 @@ describe('useRechargePayment, the confirm button', () => {
 });
 
 describe('useRechargePayment, placing the order', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('closes the method modal and shows the pay status with the order', async () => {
-    api.replyResult('V5PayOrder', {
-      orderNo: 'A1',
-      payUrl: ' https://pay.example.com/c ',
-    });
+    // Answered at the next timer turn, so that the order is seen being placed.
+    jest.useFakeTimers();
+    api.replyResult(
+      'V5PayOrder',
+      { orderNo: 'A1', payUrl: ' https://pay.example.com/c ' },
+      { nextTurn: true },
+    );
     const { result, input } = await mount();
     await act(() => result.current.handleOpenVIP());
     let run!: Promise<void>;
@@ -116,7 +121,10 @@ describe('useRechargePayment, placing the order', () => {
       run = result.current.doConfirmPayment();
     });
     expect(result.current.isSubmitting).toBe(true);
-    await act(() => run);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+      await run;
+    });
     expect(result.current.isSubmitting).toBe(false);
     expect(result.current.showPaymentModal).toBe(false);
     expect(result.current.showPayStatus).toBe(true);
@@ -218,17 +226,17 @@ describe('useRechargePayment, a purchase given up while its order is placed', ()
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each<[string, (view: Awaited<ReturnType<typeof mount>>) => void, boolean]>(
+  it.each<
+    [string, (view: Awaited<ReturnType<typeof mount>>) => unknown, boolean]
+  >([
+    ['waited for', () => undefined, true],
     [
-      ['waited for', () => undefined, true],
-      [
-        'the method modal closed',
-        view => act(() => view.result.current.closePaymentModal()),
-        false,
-      ],
-      ['the screen left', view => view.unmount(), false],
+      'the method modal closed',
+      view => act(() => view.result.current.closePaymentModal()),
+      false,
     ],
-  )(
+    ['the screen left', view => view.unmount(), false],
+  ])(
     '%s: the late order opens its pay page and pay status only when still wanted',
     async (_, giveUp, wanted) => {
       lateOrder();
@@ -239,7 +247,7 @@ describe('useRechargePayment, a purchase given up while its order is placed', ()
       await act(() => {
         run = result.current.doConfirmPayment();
       });
-      giveUp(view);
+      await giveUp(view);
       await act(async () => {
         await jest.advanceTimersByTimeAsync(10000);
         await run;

@@ -10,6 +10,7 @@ import {
 import { NavigationContext } from '@react-navigation/native';
 import { standIns } from '../../../../standins';
 import { scriptPayStatus } from '../../../../testing/payStatusScript';
+import { pressHeld } from '../../../../testing/pressHeld';
 import type { PayStatusScript } from '../../../../testing/payStatusScript';
 import { ToastProvider } from '../../../app/ui/toast';
 import type { OrderInfo } from '../../payment';
@@ -137,10 +138,19 @@ describe('PayStatusModal, reopening the pay page', () => {
   it('opens the form once for several quick presses', async () => {
     await show();
     const link = screen.getByRole('link', { name: '重新打开支付链接' });
-    await fireEvent.press(link);
-    await fireEvent.press(link);
-    await fireEvent.press(link);
+    // The form is served only once all three presses are in: they come while it opens.
+    let serve!: (url: string) => void;
+    standIns.NativePaymentServer.control.answerOnce(
+      'startHtmlServer',
+      new Promise<string>(resolve => (serve = resolve)),
+    );
+    const presses = [];
+    for (let press = 0; press < 3; press += 1) {
+      presses.push(await pressHeld(link));
+    }
+    await act(async () => serve('http://127.0.0.1:38170/pay/held'));
     await advance(0);
+    await Promise.all(presses.map(press => press.settled));
     expect(
       standIns.NativePaymentServer.control.callCount('startHtmlServer'),
     ).toBe(1);

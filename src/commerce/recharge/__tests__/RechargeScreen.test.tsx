@@ -12,6 +12,7 @@ import {
 import { NavigationContext } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { standIns } from '../../../../standins';
+import type { ReplyOptions } from '../../../../standins/NativeApiClient';
 import { scriptPayStatus } from '../../../../testing/payStatusScript';
 import type { PayStatusScript } from '../../../../testing/payStatusScript';
 import { AppStateProvider } from '../../../app/ui/appState';
@@ -118,14 +119,19 @@ beforeEach(async () => {
     initialHealthCheckMode: 'none',
     tokenProvider: getAuthToken,
   });
-  api.replyResult('GetHarbixPackageList', PLANS);
+  scriptService();
+});
+
+/** The service's answers; `plans` delays the plan list. */
+function scriptService(plans?: ReplyOptions) {
+  api.replyResult('GetHarbixPackageList', PLANS, plans);
   api.replyResult('GetHarbixPayChannel', CHANNELS);
   api.replyResult('GetHarbixUserInfo', userRecord(TRIAL_MINUTES), { times: 1 });
   api.replyResult(
     'GetHarbixUserInfo',
     userRecord(TRIAL_MINUTES + SEASON_MINUTES),
   );
-});
+}
 
 afterEach(() => {
   alert.mockRestore();
@@ -140,6 +146,9 @@ describe('RechargeScreen, signed in', () => {
   afterEach(cleanup);
 
   it('shows placeholders while the token is read, then the plans with the first one picked', async () => {
+    // The plans come at the next timer turn, so that the first render shows their placeholders.
+    api.reset();
+    scriptService({ nextTurn: true });
     await show();
     expect(screen.getByLabelText('套餐加载中')).toBeTruthy();
     expect(confirmButton()).toBeDisabled();

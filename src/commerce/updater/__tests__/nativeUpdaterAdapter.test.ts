@@ -37,7 +37,9 @@ describe('platform, version and addresses', () => {
   });
 
   it('openUrl hands the address unchanged to the system opener and passes its failure on', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+    const open = jest
+      .spyOn(Linking, 'openURL')
+      .mockResolvedValueOnce(undefined);
     await android().openUrl(' https://dl.example.com/a b ');
     expect(open).toHaveBeenCalledWith(' https://dl.example.com/a b ');
     open.mockRejectedValueOnce(new Error('no browser'));

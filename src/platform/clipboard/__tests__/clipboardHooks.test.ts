@@ -15,10 +15,15 @@ afterEach(() => jest.useRealTimers());
 
 describe('useClipboard', () => {
   it('reads the text when shown and follows copies through the change event', async () => {
-    native.answerOnce('getString', 'before');
+    // Held until the empty text has been seen: rendering settles every answer already given.
+    let answer!: (text: string) => void;
+    native.answerOnce(
+      'getString',
+      new Promise<string>(resolve => (answer = resolve)),
+    );
     const { result } = await renderHook(() => useClipboard());
     expect(result.current.text).toBe('');
-    await act(async () => undefined);
+    await act(async () => answer('before'));
     expect(result.current.text).toBe('before');
 
     await act(async () => result.current.setText('after'));

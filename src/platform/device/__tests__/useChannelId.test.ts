@@ -3,11 +3,15 @@ import { createUseChannelId } from '..';
 
 describe('useChannelId', () => {
   it('shows the fallback at once, then a trimmed native answer', async () => {
-    const getter = jest.fn(async () => ' BD ');
+    // Held until the fallback has been seen: rendering settles every answer already given.
+    let answer!: (value: string) => void;
+    const getter = jest.fn(
+      () => new Promise<string>(resolve => (answer = resolve)),
+    );
     const useChannel = createUseChannelId(getter);
     const { result } = await renderHook(() => useChannel());
     expect(result.current).toBe('GW');
-    await act(async () => undefined);
+    await act(async () => answer(' BD '));
     expect(result.current).toBe('BD');
   });
 

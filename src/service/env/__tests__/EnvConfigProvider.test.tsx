@@ -34,12 +34,17 @@ describe('RemoteEnvConfigProvider', () => {
   it('calls "GetEnvConfig" once the API is ready and hands out the raw VPN switches', async () => {
     const logs = captureLogs();
     await ApiClient.init({ domains: ['https://api.example.com'] });
-    standIns.NativeApiClient.control.replyResult('GetEnvConfig', {
-      envs: [
-        { name: 'MOCK_VPN_SERVICE', value: ' TRUE ' },
-        { name: 'FIXED_ROUTE_CONFIG', value: JSON.stringify(route) },
-      ],
-    });
+    // Answered at the next timer turn, so that the first render still has the defaults.
+    standIns.NativeApiClient.control.replyResult(
+      'GetEnvConfig',
+      {
+        envs: [
+          { name: 'MOCK_VPN_SERVICE', value: ' TRUE ' },
+          { name: 'FIXED_ROUTE_CONFIG', value: JSON.stringify(route) },
+        ],
+      },
+      { nextTurn: true },
+    );
     const ensureReady = jest.fn(() => Promise.resolve());
     const { result } = await renderHook(() => useVpnEnvValues(), {
       wrapper: ({ children }) => (

@@ -38,7 +38,7 @@ describe('AppPageHeader', () => {
     await render(<AppPageHeader title="订单记录" />);
     const back = screen.getByRole('button', { name: '返回' });
     expect(back.props.testID).toBe('app-screen-header-back');
-    expect(() => fireEvent.press(back)).not.toThrow();
+    await expect(fireEvent.press(back)).resolves.toBeUndefined();
   });
 
   it.each([

@@ -30,11 +30,11 @@ describe('Radio', () => {
 describe('GlyphCircle', () => {
   it('tints its disc with the colour at about 9 % and draws the icon at 0.46 of its size', async () => {
     await render(<GlyphCircle color="#FF7A22" iconName="speed" size={39} />);
-    const [svg] = screen.root.findAll(
+    const [svg] = screen.container.queryAll(
       node => String(node.type) === 'RNSVGSvgView',
     );
     expect(svg.props).toMatchObject({ width: 17.94, height: 17.94 });
-    expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.root!.props.style)).toMatchObject({
       width: 39,
       backgroundColor: '#FF7A2218',
     });
@@ -66,8 +66,8 @@ describe('ModalSurface', () => {
         <AppText>账号绑定</AppText>
       </ModalSurface>,
     );
-    expect(screen.root).toContainElement(screen.getByText('账号绑定'));
-    expect(StyleSheet.flatten(screen.root.props.style)).toMatchObject({
+    expect(screen.root!).toContainElement(screen.getByText('账号绑定'));
+    expect(StyleSheet.flatten(screen.root!.props.style)).toMatchObject({
       backgroundColor: theme.colors.white,
       borderRadius: 28,
       paddingVertical: 10,

@@ -1,15 +1,15 @@
 import React from 'react';
 import { processColor } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { APP_ICON_NAMES, AppIcon } from '..';
 
 type Paint = { type: number; payload?: number } | null | undefined;
 
 /** The drawn shapes under an svg, with their paint as the vector view receives it. */
-function shapesOf(svg: ReactTestInstance) {
+function shapesOf(svg: TestInstance) {
   return svg
-    .findAll(
+    .queryAll(
       node =>
         typeof node.type === 'string' &&
         /^RNSVG(Path|Circle|Rect|Polyline)$/.test(node.type),

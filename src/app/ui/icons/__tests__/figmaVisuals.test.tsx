@@ -1,11 +1,11 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { FigmaLineMarkerIcon, FigmaTabBarVisual } from '..';
 import type { TabBarVisualTab } from '..';
 
-const ofType = (svg: ReactTestInstance, type: string) =>
-  svg.findAll(node => node.type === type);
+const ofType = (svg: TestInstance, type: string) =>
+  svg.queryAll(node => node.type === type);
 
 describe('FigmaTabBarVisual', () => {
   it.each<[TabBarVisualTab, boolean, number]>([
