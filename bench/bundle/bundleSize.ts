@@ -10,8 +10,8 @@
  * `npm run bench:bundle -- --update-reference` and commits it.
  *
  * Module sizes come from the bundle's module table: a release bundle holds each module as
- * one `__d(function…,<id>,[<dependency ids>]);` line, and the build records which file each
- * id stands for.
+ * one `__d(function…,<id>,[<dependency ids>]);` line (`__d(function…,<id>);` for a module
+ * without dependencies), and the build records which file each id stands for.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -30,7 +30,7 @@ const BUNDLE_GOAL_X = 2.6;
 const HERMES_GOAL_X = 2.8;
 const GROWTH_LIMIT = 0.05;
 const OUTSIDE_MODULES = '(prelude, polyfills and start-up calls)';
-const MODULE_LINE = /^__d\(.*,(\d+),\[[\d,]*\]\);?$/;
+const MODULE_LINE = /^__d\(.*,(\d+)(?:,\[[\d,]*\])?\);?$/;
 
 interface BundleFigures {
   bytes: number;
