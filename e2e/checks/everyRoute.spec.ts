@@ -110,6 +110,21 @@ interface Look {
 }
 
 /**
+ * How many gradients on the screen leave part of their view unpainted. A gradient is an svg
+ * filling a layer behind the view's children; without a size of its own a browser keeps an
+ * svg at 300 x 150 whatever its box, so a page or a wide card showed a strip of gradient.
+ */
+function unfilledGradients(page: Page): Promise<number> {
+  return page.evaluate(`[...document.querySelectorAll('svg')]
+    .filter(svg => svg.querySelector('linearGradient') && svg.querySelector('rect[width="100%"][fill^="url(#"]'))
+    .map(svg => [svg.getBoundingClientRect(), svg.parentElement.getBoundingClientRect()])
+    .filter(([, box]) => box.width > 0 && box.height > 0)
+    .filter(([fill, box]) =>
+      ['left', 'top', 'right', 'bottom'].some(side => Math.abs(fill[side] - box[side]) > 1))
+    .length`);
+}
+
+/**
  * Looks at the route now shown, once the calls under way (the screen's own loads) have
  * answered unless told not to: a screenshot named after it, then no placeholder on the
  * page. Gives the route's name when the placeholder shows.
@@ -123,6 +138,10 @@ async function look(
     await pageWatch(page).underWaySettled(LOCATOR_TIMEOUT_MS);
   }
   await screenshot(`route-${name}`);
+  const unfilled = await unfilledGradients(page);
+  if (unfilled > 0) {
+    throw new Error(`${name}: ${unfilled} gradient(s) do not fill their view`);
+  }
   // Screens below the current one stay in the page, hidden.
   const placeholders = await page
     .getByText(PLACEHOLDER_TEXT, { exact: true })
@@ -136,7 +155,8 @@ async function look(
  * late, so it stays in view), the tabs by their items, each main-stack route and each
  * sign-in-stack route by name through the app's navigation container, each with a screenshot
  * (e2e-artifacts/route-<stack>-<route>.png). Fails when any route still shows the stand-in
- * screen, naming all of them; page errors and failed requests fail it as in every check.
+ * screen, naming all of them, or draws a gradient that does not fill its view; page errors
+ * and failed requests fail it as in every check.
  */
 test('every-route', async ({ page, service, saveScreenshot }) => {
   await service.control({

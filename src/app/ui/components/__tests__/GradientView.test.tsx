@@ -1,5 +1,5 @@
 import React from 'react';
-import { processColor, Text } from 'react-native';
+import { processColor, StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 import { GradientView } from '../..';
@@ -44,10 +44,9 @@ describe('GradientView', () => {
       </>,
     );
     const first = screen.getByTestId('first');
-    expect(first.children.map(child => (child as TestInstance).type)).toEqual([
-      'RNSVGSvgView',
-      'Text',
-    ]);
+    const [layer, text] = first.children as TestInstance[];
+    expect(ofType(layer, 'RNSVGSvgView')).toHaveLength(1);
+    expect(text.type).toBe('Text');
     const fills = ['first', 'second'].map(id => {
       const box = screen.getByTestId(id);
       const [gradient] = ofType(box, 'RNSVGLinearGradient');
@@ -56,5 +55,34 @@ describe('GradientView', () => {
       return gradient.props.name;
     });
     expect(new Set(fills).size).toBe(2);
+  });
+
+  // A background keeps to the rounded corners of its view; the view's children may still
+  // reach past them. In a browser the svg also needs its own size to fill more than 300 x 150.
+  it('fills the whole view within its rounded corners, leaving the children unclipped', async () => {
+    await render(
+      <GradientView
+        testID="card"
+        colors={['#000000', '#FFFFFF']}
+        style={{ borderRadius: 12, borderTopLeftRadius: 4, padding: 8 }}
+      >
+        <Text>卡片</Text>
+      </GradientView>,
+    );
+    const card = screen.getByTestId('card');
+    const layer = card.children[0] as TestInstance;
+    expect(StyleSheet.flatten(layer.props.style)).toEqual({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      overflow: 'hidden',
+      borderRadius: 12,
+      borderTopLeftRadius: 4,
+    });
+    expect(StyleSheet.flatten(card.props.style).overflow).toBeUndefined();
+    const [svg] = ofType(layer, 'RNSVGSvgView');
+    expect(svg.props).toMatchObject({ bbWidth: '100%', bbHeight: '100%' });
   });
 });
